@@ -1,0 +1,36 @@
+// Every browser test gets a stand-in server shared by its worker and a page on
+// a fresh phone (empty stores); `app` opens the client on it.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStandIn, type StandIn } from './standIn';
+
+export const DEMO = { account: '13800138000', password: 'demo123456' };
+
+export interface App {
+  page: Page;
+  /** Opens (or reopens, keeping the phone's stores) the client. */
+  start(): Promise<void>;
+  /** The top window, by the address its screen shows. */
+  window(address: string): ReturnType<Page['locator']>;
+}
+
+export const test = base.extend<{ app: App }, { standIn: StandIn }>({
+  standIn: [
+    async ({}, use) => {
+      const standIn = await startStandIn();
+      await use(standIn);
+      await standIn.stop();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, standIn }, use) => {
+    await use({
+      page,
+      start: async () => {
+        await page.goto(`${standIn.url}/`);
+      },
+      window: (address) => page.locator(`section[data-address="${address}"]`).last(),
+    });
+  },
+});
+
+export { expect };

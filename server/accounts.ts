@@ -1,0 +1,91 @@
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db';
+
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+const KEY_LENGTH = 32;
+
+/** Stored as "scrypt:N:r:p:salt:hash" so the cost can be raised later without breaking old rows. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, KEY_LENGTH, SCRYPT);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('hex'), hash.toString('hex')].join(':');
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [kind, n, r, p, salt, hash] = stored.split(':');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  try {
+    const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+    return timingSafeEqual(actual, expected);
+  } catch {
+    return false; // a damaged row refuses the password rather than failing the request
+  }
+}
+
+// Unknown accounts still pay for one hash, so timing does not tell which numbers exist.
+const DUMMY_HASH = hashPassword('not-a-password');
+export function burnPasswordCheck(password: string): void {
+  verifyPassword(password, DUMMY_HASH);
+}
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  nickname: string;
+  password_hash: string;
+  invite_code: string;
+  invited_by: number | null;
+  disabled: number;
+  notice_status: number;
+  created_at: number;
+}
+
+export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?').get(mobile);
+}
+
+export function findUserByInviteCode(db: Db, code: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE invite_code = ?').get(code.toUpperCase());
+}
+
+// No 0/O or 1/I: the code is read off a screen and typed in by hand.
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function newInviteCode(db: Db): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
+    if (!findUserByInviteCode(db, code)) return code;
+  }
+}
+
+export function createUser(
+  db: Db,
+  user: { mobile: string; nickname: string; password: string; inviteCode: string; invitedBy: number | null; noticeStatus: number },
+  now: number,
+): number {
+  const result = db
+    .prepare(
+      `INSERT INTO users (mobile, nickname, password_hash, invite_code, invited_by, notice_status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user.mobile, user.nickname, hashPassword(user.password), user.inviteCode, user.invitedBy, user.noticeStatus, now);
+  return Number(result.lastInsertRowid);
+}
+
+export function createSession(db: Db, userId: number, now: number): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now);
+  return token;
+}
+
+export function endSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+export function userForToken(db: Db, token: string): UserRow | undefined {
+  return db
+    .prepare<[string], UserRow>('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token = ?')
+    .get(token);
+}

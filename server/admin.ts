@@ -1,0 +1,61 @@
+// Operator commands on a data folder; deliberately not reachable over HTTP.
+//   node --import tsx server/admin.ts --data DIR <command>
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { findUserByMobile } from './accounts';
+import { openDb } from './db';
+import { createSwitches } from './switches';
+
+export const USAGE = `usage: node --import tsx server/admin.ts --data DIR <command>
+commands:
+  maintenance on|off
+  min-version <version|none>
+  latest-version <version>
+  disable <mobile>
+  enable <mobile>`;
+
+/** Runs one command; returns the line to print. Throws with a message on bad input. */
+export function runAdmin(args: readonly string[]): string {
+  const dataAt = args.indexOf('--data');
+  const dataDir = dataAt >= 0 ? args[dataAt + 1] : undefined;
+  if (!dataDir) throw new Error(USAGE);
+  const [command, value, ...extra] = args.filter((_, i) => i !== dataAt && i !== dataAt + 1);
+  if (!command || value === undefined || extra.length > 0) throw new Error(USAGE);
+
+  const db = openDb(path.resolve(dataDir));
+  try {
+    const switches = createSwitches(db);
+    switch (command) {
+      case 'maintenance':
+        switches.set('maintenance', value);
+        return `maintenance ${value}`;
+      case 'min-version': {
+        const version = value === 'none' ? '' : value;
+        switches.set('min_client_version', version);
+        return `minimum client version ${version || 'none'}`;
+      }
+      case 'latest-version':
+        switches.set('latest_version', value);
+        return `latest version ${value}`;
+      case 'disable':
+      case 'enable': {
+        if (!findUserByMobile(db, value)) throw new Error(`no account ${value}`);
+        db.prepare('UPDATE users SET disabled = ? WHERE mobile = ?').run(command === 'disable' ? 1 : 0, value);
+        return `${value} ${command}d`;
+      }
+      default:
+        throw new Error(USAGE);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  try {
+    console.log(runAdmin(process.argv.slice(2)));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

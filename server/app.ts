@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db';
+import type { ServerContext } from './context';
+import type { SmsLogEntry } from './sms';
+import type { Switches } from './switches';
+import { registerAuth } from './auth';
+import { openDb } from './db';
+import { registerFormParser } from './form';
+import { BAD_REQUEST, SERVER_BUSY, refuse } from './reply';
+import { seed } from './seed';
+import { SmsGateway } from './sms';
+import { createSwitches } from './switches';
+import { loginRoutes } from './routes/login';
+import { registerRoutes } from './routes/register';
+import { updateRoutes } from './routes/update';
+import { userRoutes } from './routes/user';
+
+export interface BuildOptions {
+  /** Clock in ms; tests wind it forward to expire codes. */
+  now?: () => number;
+  /** Where the SMS stand-in writes its lines; stdout by default. */
+  smsOut?: (line: string) => void;
+  logger?: boolean | { level: string };
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Db;
+  switches: Switches;
+  smsLog: SmsLogEntry[];
+  close(): Promise<void>;
+}
+
+// Roomy enough that an oversized field reaches the field checks and is refused there.
+const BODY_LIMIT = 2 * 1024 * 1024;
+
+function isApi(request: FastifyRequest): boolean {
+  return request.url.startsWith('/public/');
+}
+
+function registerCors(app: FastifyInstance, config: Config): void {
+  const allowed = new Set(config.clientOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    reply.header('Vary', 'Origin');
+    const permitted = origin !== undefined && (allowed.has(origin) || origin === `${request.protocol}://${request.host}`);
+    if (permitted) reply.header('Access-Control-Allow-Origin', origin);
+    if (request.method === 'OPTIONS') {
+      if (permitted) {
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Content-Type')
+          .header('Access-Control-Max-Age', '600');
+      }
+      return reply.code(204).send();
+    }
+  });
+}
+
+function registerErrorReplies(app: FastifyInstance): void {
+  // The client reads any HTTP error as "no reply" and says nothing, so the API
+  // answers every failure as a refusal it can show.
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (isApi(request)) return reply.code(200).send(refuse(status >= 500 ? SERVER_BUSY : BAD_REQUEST));
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Internal Server Error' : error.message);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request)) return reply.code(200).send(refuse(BAD_REQUEST));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}
+
+async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    index: false,
+    // The API's paths are never files, whatever the build folder holds.
+    allowedPath: (pathname) => !pathname.startsWith('/public/'),
+  });
+  const indexFile = path.join(clientDir, 'index.html');
+  app.get('/', (_request, reply) => {
+    if (fs.existsSync(indexFile)) return reply.sendFile('index.html');
+    return reply.type('text/plain; charset=utf-8').send('The client is not built yet: run npm run build, then reload.\n');
+  });
+}
+
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<BuiltServer> {
+  const now = options.now ?? Date.now;
+  const db = openDb(config.dataDir);
+  try {
+    seed(db, config, now());
+    const switches = createSwitches(db);
+    switches.set('maintenance', config.maintenance ? 'on' : 'off');
+    switches.set('min_client_version', config.minClientVersion);
+    switches.set('latest_version', config.latestVersion);
+    const sms = new SmsGateway(db, options.smsOut ?? ((line) => process.stdout.write(`${line}\n`)));
+    const ctx: ServerContext = { config, db, switches, sms, now };
+
+    const app = Fastify({
+      logger: options.logger ?? false,
+      bodyLimit: BODY_LIMIT,
+      // Some callers join the root and the path with one "/" too many.
+      rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
+    });
+    // Only form bodies are understood; anything else is refused by the error handler.
+    app.removeAllContentTypeParsers();
+    registerFormParser(app);
+    registerCors(app, config);
+    registerErrorReplies(app);
+    registerAuth(app, ctx);
+
+    loginRoutes(app, ctx);
+    registerRoutes(app, ctx);
+    userRoutes(app, ctx);
+    updateRoutes(app, ctx);
+    await registerClient(app, config.clientDir);
+
+    return {
+      app,
+      db,
+      switches,
+      smsLog: sms.log,
+      async close() {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

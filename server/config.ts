@@ -1,0 +1,61 @@
+import path from 'node:path';
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  demoAccount: string;
+  demoPassword: string;
+  upyunOperator: string;
+  upyunPassword: string;
+  upyunBucket: string;
+  /** Written to the switches table at every start. */
+  maintenance: boolean;
+  /** Empty: every client version may sign in. */
+  minClientVersion: string;
+  latestVersion: string;
+  clientDir: string;
+  /** Origins besides the server's own that may call the API from a browser. */
+  clientOrigins: string[];
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function flag(env: Env, name: string): boolean {
+  return ['on', '1', 'true', 'yes'].includes(text(env, name, 'off').toLowerCase());
+}
+
+function port(env: Env): number {
+  const raw = text(env, 'PORT', '8700');
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${raw}"`);
+  return value;
+}
+
+/** Pure: reads only the given environment, so tests can pass their own. */
+export function loadConfig(env: Env = process.env): Config {
+  const minVersion = text(env, 'MIN_CLIENT_VERSION', '');
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: port(env),
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    demoAccount: text(env, 'DEMO_ACCOUNT', '13800138000'),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'demo123456'),
+    upyunOperator: text(env, 'UPYUN_OPERATOR', 'fennox-op'),
+    upyunPassword: text(env, 'UPYUN_PASSWORD', 'fennox-op-secret'),
+    upyunBucket: text(env, 'UPYUN_BUCKET', 'fennox-media'),
+    maintenance: flag(env, 'MAINTENANCE'),
+    minClientVersion: minVersion.toLowerCase() === 'none' ? '' : minVersion,
+    latestVersion: text(env, 'LATEST_VERSION', '2.3.8'),
+    clientDir: path.resolve(text(env, 'CLIENT_DIR', './dist')),
+    clientOrigins: text(env, 'CLIENT_ORIGINS', 'http://localhost:5173,http://127.0.0.1:5173')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
+  };
+}

@@ -1,0 +1,13 @@
+import type { Config } from './config';
+import type { Db } from './db';
+import type { SmsGateway } from './sms';
+import type { Switches } from './switches';
+
+/** What every route module is given. `now` is a clock in ms that tests may wind forward. */
+export interface ServerContext {
+  config: Config;
+  db: Db;
+  switches: Switches;
+  sms: SmsGateway;
+  now: () => number;
+}

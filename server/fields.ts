@@ -1,0 +1,60 @@
+import { BAD_REQUEST } from './reply';
+
+export interface FieldRule {
+  /** Default true. An empty text counts as absent. */
+  required?: boolean;
+  /** In characters (code points), not UTF-16 units. */
+  min?: number;
+  max: number;
+  pattern?: RegExp;
+  /** Allows tab and line breaks; other control characters are refused everywhere. */
+  multiline?: boolean;
+  /** The reason shown when the value is there but not acceptable. */
+  msg: string;
+  /** The reason shown when a required value is absent; defaults to `msg`. */
+  missing?: string;
+}
+
+export type FieldRules = Record<string, FieldRule>;
+export type FieldValues<R extends FieldRules> = { [K in keyof R]: string };
+export type FieldCheck<R extends FieldRules> = { ok: true; values: FieldValues<R> } | { ok: false; msg: string };
+
+const SINGLE_LINE_CONTROL = /[\u0000-\u001f\u007f]/;
+const MULTILINE_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+function lengthInCharacters(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+/**
+ * Reads and checks the named fields of a parsed body. Absent fields are
+ * reported first (in rule order), then the first value that breaks its rule.
+ */
+export function readFields<R extends FieldRules>(body: unknown, rules: R): FieldCheck<R> {
+  const source = (body ?? {}) as Record<string, unknown>;
+  if (typeof source !== 'object' || Array.isArray(source)) return { ok: false, msg: BAD_REQUEST };
+
+  const values: Record<string, string> = {};
+  for (const [name, rule] of Object.entries(rules)) {
+    const raw = Object.hasOwn(source, name) ? source[name] : undefined;
+    if (raw !== undefined && typeof raw !== 'string') return { ok: false, msg: BAD_REQUEST };
+    values[name] = raw ?? '';
+    if (values[name] === '' && rule.required !== false) return { ok: false, msg: rule.missing ?? rule.msg };
+  }
+  for (const [name, rule] of Object.entries(rules)) {
+    const value = values[name]!;
+    if (value === '') continue;
+    const length = lengthInCharacters(value);
+    if (
+      length > rule.max ||
+      length < (rule.min ?? 0) ||
+      (rule.multiline ? MULTILINE_CONTROL : SINGLE_LINE_CONTROL).test(value) ||
+      (rule.pattern !== undefined && !rule.pattern.test(value))
+    ) {
+      return { ok: false, msg: rule.msg };
+    }
+  }
+  return { ok: true, values: values as FieldValues<R> };
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { burnPasswordCheck, createSession, endSessions, findUserByMobile, hashPassword, verifyPassword } from '../accounts';
+import { getDocument } from '../documents';
+import { readFields } from '../fields';
+import { maintenance, ok, refuse, updateRequired } from '../reply';
+import { isOlder } from '../version';
+import { codeProblem, codeRule, mobileRule, passwordRule, sendCode } from './codes';
+
+const WRONG_CREDENTIALS = '账号或密码错误';
+
+export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const open = { config: { tokenFree: true } };
+
+  app.post('/public/user/login/doLogin', open, (request) => {
+    if (ctx.switches.maintenance()) return maintenance(getDocument(ctx.db, 'maintenance'));
+    const fields = readFields(request.body, {
+      username: { max: 11, msg: WRONG_CREDENTIALS },
+      password: { max: 32, msg: WRONG_CREDENTIALS },
+      version: { required: false, max: 32, msg: '请求参数有误' },
+    });
+    if (!fields.ok) return refuse(fields.msg);
+    const { username, password, version } = fields.values;
+
+    const minVersion = ctx.switches.minClientVersion();
+    if (minVersion !== '' && isOlder(version, minVersion)) return updateRequired('当前版本过低，请更新后登录');
+
+    const user = findUserByMobile(ctx.db, username);
+    if (!user) {
+      burnPasswordCheck(password);
+      return refuse(WRONG_CREDENTIALS);
+    }
+    if (!verifyPassword(password, user.password_hash)) return refuse(WRONG_CREDENTIALS);
+    // Told only to someone who knows the password.
+    if (user.disabled) return { s: 3, msg: '您的账号已被禁用，请联系管理员' };
+    return ok('登录成功', { token: createSession(ctx.db, user.id, ctx.now()) });
+  });
+
+  app.post('/public/user/login/send_msg', open, (request) => sendCode(ctx, request.body, 'reset'));
+
+  app.post('/public/user/login/passwordReset', open, (request) => {
+    const fields = readFields(request.body, {
+      username: mobileRule,
+      password: passwordRule,
+      verification_code: codeRule,
+    });
+    if (!fields.ok) return refuse(fields.msg);
+    const { username, password, verification_code } = fields.values;
+    const user = findUserByMobile(ctx.db, username);
+    if (!user) return refuse('该手机号未注册');
+    const problem = codeProblem(ctx, username, 'reset', verification_code);
+    if (problem) return problem;
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+      // Whoever knew the old password is signed out with it.
+      endSessions(ctx.db, user.id);
+      ctx.sms.consume(username, 'reset');
+    })();
+    return ok('密码修改成功');
+  });
+}
+

@@ -1,0 +1,46 @@
+import type { Config } from './config';
+import type { Db } from './db';
+import { createUser } from './accounts';
+
+export const DEMO_NICKNAME = 'Fennox小编';
+/** The invite code that a first registration can use. */
+export const DEMO_INVITE_CODE = 'FENNOX';
+
+// The stray script and onclick are deliberate: the client must strip them.
+const AGREEMENT_HTML = `<p>Fennox段子用户服务协议</p>
+<p>欢迎您使用Fennox段子（以下简称“本平台”）。在注册或使用本平台前，请您仔细阅读本协议的全部内容。您点击注册或开始使用本平台，即表示您已阅读并同意接受本协议的约束。</p>
+<p><strong>一、账号注册与使用</strong><br>您应使用本人手机号注册账号，并妥善保管账号和密码。因您保管不善造成的损失由您自行承担。账号仅限本人使用，不得转让、出借或出售。</p>
+<p><strong>二、用户行为规范</strong><br>您发布的段子、图片、视频及评论不得含有违法违规、色情低俗、侵犯他人权益的内容。平台有权对违规内容进行删除，并视情节对账号采取限制或封禁措施。</p>
+<p onclick="alert('协议')"><strong>三、虚拟物品</strong><br>X钻、Tazo头等虚拟物品仅限在本平台内使用，不可兑换为法定货币，另有约定的除外。</p>
+<script>document.title = '已阅读';</script>
+<p><strong>四、隐私保护</strong><br>我们仅在提供服务所必需的范围内收集和使用您的个人信息，未经您同意不会向第三方披露，法律法规另有规定的除外。</p>
+<p>本协议的最终解释权归Fennox段子运营方所有。如有疑问，请通过“意见反馈”与我们联系。</p>`;
+
+const MAINTENANCE_HTML = `<p><strong>系统维护公告</strong></p>
+<p>为了给您提供更好的服务，Fennox段子正在进行系统升级维护，预计30分钟内完成。</p>
+<p>维护期间暂停使用，给您带来的不便敬请谅解。</p>`;
+
+/** Fills an empty data folder; a later start finds the rows and leaves them alone. */
+export function seed(db: Db, config: Config, now: number): void {
+  db.transaction(() => {
+    const users = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n;
+    if (users === 0) {
+      createUser(
+        db,
+        {
+          mobile: config.demoAccount,
+          nickname: DEMO_NICKNAME,
+          password: config.demoPassword,
+          inviteCode: DEMO_INVITE_CODE,
+          invitedBy: null,
+          // The demo reader has seen the notice, so the home screen opens straight away.
+          noticeStatus: 1,
+        },
+        now,
+      );
+    }
+    const insertDocument = db.prepare('INSERT OR IGNORE INTO documents (name, html) VALUES (?, ?)');
+    insertDocument.run('agreement', AGREEMENT_HTML);
+    insertDocument.run('maintenance', MAINTENANCE_HTML);
+  })();
+}

@@ -1,0 +1,78 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config';
+import { DEMO, lastCode, startServer, userCount, type TestServer } from './harness';
+
+describe('the data folder', () => {
+  let second: TestServer | undefined;
+  afterAll(() => second?.stop());
+
+  it('is seeded once: a restart keeps what is there and adds nothing', async () => {
+    const first = await startServer();
+    await first.post('/public/user/register/send_msg', { mobile: '13900004444' });
+    const code = lastCode(first, '13900004444');
+    await first.post('/public/user/register/doregister', {
+      invite_code: 'FENNOX',
+      username: '13900004444',
+      nickname: '老用户',
+      code,
+      password: 'secret-1',
+    });
+    const token = await first.signIn();
+    const documents = first.db.prepare('SELECT name, html FROM documents ORDER BY name').all();
+    expect(userCount(first)).toBe(2);
+    await first.stop(true);
+
+    // Another demo setting does not seed a second demo account into a used folder.
+    second = await startServer({ DEMO_ACCOUNT: '13700000000' }, first.dataDir);
+    expect(userCount(second)).toBe(2);
+    expect(second.db.prepare('SELECT name, html FROM documents ORDER BY name').all()).toEqual(documents);
+    await second.signIn(DEMO.mobile, DEMO.password);
+    await second.signIn('13900004444', 'secret-1');
+    expect((await second.post('/public/portal/user/get_userInfo', { token })).body.s).toBe(1);
+  });
+
+  it('takes switch values from the settings at start', async () => {
+    const server = await startServer({ MAINTENANCE: 'on', MIN_CLIENT_VERSION: '2.4.0', LATEST_VERSION: '2.5.0' });
+    try {
+      expect((await server.post('/public/user/login/doLogin', { username: DEMO.mobile, password: DEMO.password })).body.s).toBe(4);
+      server.switches.set('maintenance', 'off');
+      const login = await server.post('/public/user/login/doLogin', { username: DEMO.mobile, password: DEMO.password, version: '2.3.8' });
+      expect(login.body.s).toBe(6);
+      expect(server.switches.latestVersion()).toBe('2.5.0');
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('has defaults for a plain start', () => {
+    expect(loadConfig({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8700,
+      demoAccount: '13800138000',
+      demoPassword: 'demo123456',
+      upyunOperator: 'fennox-op',
+      upyunPassword: 'fennox-op-secret',
+      upyunBucket: 'fennox-media',
+      maintenance: false,
+      minClientVersion: '',
+      latestVersion: '2.3.8',
+      clientOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
+    });
+  });
+
+  it.each([
+    [{ MAINTENANCE: 'on' }, { maintenance: true }],
+    [{ MAINTENANCE: 'off' }, { maintenance: false }],
+    [{ MIN_CLIENT_VERSION: 'none' }, { minClientVersion: '' }],
+    [{ PORT: '0' }, { port: 0 }],
+    [{ CLIENT_ORIGINS: 'https://a.example/, https://b.example' }, { clientOrigins: ['https://a.example', 'https://b.example'] }],
+  ])('reads %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each(['http', '-1', '70000'])('refuses PORT=%s', (value) => {
+    expect(() => loadConfig({ PORT: value })).toThrow(/PORT/);
+  });
+});

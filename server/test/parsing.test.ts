@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { readFields } from '../fields';
+import { parseForm } from '../form';
+import { compareVersions, isOlder, parseVersion } from '../version';
+
+describe('form bodies', () => {
+  it.each([
+    ['a=1&b=2', { a: '1', b: '2' }],
+    ['a=x+y%2Bz', { a: 'x y+z' }],
+    ['nick=%E6%AE%B5%E5%AD%90', { nick: '段子' }],
+    ['a=1&a=2', { a: '2' }],
+    ['flag&&b=', { flag: '', b: '' }],
+    ['a=b=c', { a: 'b=c' }],
+    ['%61=%F0%9F%98%80', { a: '😀' }],
+    ['', {}],
+  ])('%j', (body, expected) => {
+    expect({ ...parseForm(Buffer.from(body)) }).toEqual(expected);
+  });
+
+  it('keeps raw UTF-8 bytes', () => {
+    expect(parseForm(Buffer.from('nick=段子', 'utf8')).nick).toBe('段子');
+  });
+
+  it('gives no special meaning to __proto__', () => {
+    const fields = parseForm(Buffer.from('__proto__=x&token=t'));
+    expect(fields.token).toBe('t');
+    expect(Object.getPrototypeOf(fields)).toBeNull();
+  });
+
+  it.each(['a=%FF', 'a=%E6%AE', 'a=%ED%A0%80', 'a=%C0%AF', 'a=%G1', 'a=%4', '%=1'])('refuses %j', (body) => {
+    expect(() => parseForm(Buffer.from(body))).toThrow();
+  });
+});
+
+describe('field checks', () => {
+  const rules = {
+    name: { max: 4, msg: 'bad name', missing: 'all please' },
+    note: { required: false, max: 10, multiline: true, msg: 'bad note' },
+    code: { max: 6, pattern: /^\d{6}$/, msg: 'bad code', missing: 'all please' },
+  };
+
+  it.each([
+    ['all good', { name: '段子😀手', note: 'a\nb\tc', code: '123456' }, { ok: true }],
+    ['absent fields reported before bad ones', { name: 'too long!', note: '' }, { ok: false, msg: 'all please' }],
+    ['length in characters, not UTF-16 units', { name: '😀😀😀😀😀', code: '123456' }, { ok: false, msg: 'bad name' }],
+    ['control character in a single line', { name: 'a\tb', code: '123456' }, { ok: false, msg: 'bad name' }],
+    ['NUL even where lines are allowed', { name: 'ab', note: 'a\u0000', code: '123456' }, { ok: false, msg: 'bad note' }],
+    ['pattern', { name: 'ab', code: '12345a' }, { ok: false, msg: 'bad code' }],
+    ['a value that is not text', { name: ['a'], code: '123456' }, { ok: false, msg: '请求参数有误' }],
+  ])('%s', (_name, body, expected) => {
+    expect(readFields(body, rules)).toMatchObject(expected);
+  });
+
+  it('gives empty text for an absent optional field', () => {
+    expect(readFields({ name: 'a', code: '123456' }, rules)).toEqual({ ok: true, values: { name: 'a', note: '', code: '123456' } });
+  });
+});
+
+describe('versions', () => {
+  it.each([
+    ['2.3.8', '2.3.8', 0],
+    ['2.3', '2.3.0', 0],
+    ['2.10', '2.9', 1],
+    ['2.3.8', '2.4', -1],
+    ['10.0.0', '9.99.99', 1],
+  ])('%s against %s', (a, b, sign) => {
+    expect(compareVersions(parseVersion(a)!, parseVersion(b)!)).toBe(sign);
+  });
+
+  it.each(['', 'v2.3.8', '2..3', '2.3.', ' 2.3', '2.3.8-beta'])('cannot read %j, and counts it as older', (text) => {
+    expect(parseVersion(text)).toBeNull();
+    expect(isOlder(text, '0.0.1')).toBe(true);
+  });
+});

@@ -1,0 +1,102 @@
+import http from 'node:http';
+import { crc32 } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.switches.set('latest_version', '2.3.8'));
+
+const check = (query: string) => server.get(`/public/portal/update/check?${query}&_=${Date.now()}`);
+
+describe('update check', () => {
+  it.each([
+    ['the shipped version', '2.3.8', 'Android', '2.3.8', 0],
+    ['a newer client', '2.3.8', 'Android', '2.4.0', 0],
+    ['an older client', '2.3.8', 'Android', '2.3.7', 1],
+    ['a newer package, numerically', '2.10.0', 'Android', '2.9.9', 1],
+    ['a newer package, another system', '2.4.0', 'iOS', '2.3.8', 1],
+    ['no version', '2.4.0', 'Android', '', 1],
+    ['an unreadable version', '2.4.0', 'Android', 'x.y', 1],
+  ])('%s', async (_name, latest, os, version, status) => {
+    server.switches.set('latest_version', latest);
+    const reply = await check(`os=${os}&version=${encodeURIComponent(version)}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(reply.body).toEqual({ status, url: status ? `${server.base}/packages/fennox-${latest}.apk` : '' });
+  });
+
+  it('needs no token, and answers its own reply during maintenance', async () => {
+    server.switches.set('maintenance', 'on');
+    try {
+      expect((await check('os=Android&version=2.3.8')).body).toEqual({ status: 0, url: '' });
+    } finally {
+      server.switches.set('maintenance', 'off');
+    }
+  });
+
+  it('builds the address from the Host the client used', async () => {
+    server.switches.set('latest_version', '2.4.0');
+    const port = new URL(server.base).port;
+    const body = await new Promise<string>((resolve, reject) => {
+      http
+        .get(`${server.base}/public/portal/update/check?os=Android&version=2.3.8`, { headers: { host: `fennox.test:${port}` } }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+    expect(JSON.parse(body).url).toBe(`http://fennox.test:${port}/packages/fennox-2.4.0.apk`);
+  });
+});
+
+describe('package download', () => {
+  it('serves a stored ZIP holding the manifest of the offered version', async () => {
+    server.switches.set('latest_version', '2.4.1');
+    const { url } = (await check('os=Android&version=2.3.8')).body;
+    const response = await fetch(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    const zip = Buffer.from(await response.arrayBuffer());
+    expect(Number(response.headers.get('content-length'))).toBe(zip.length);
+
+    // Local header
+    expect(zip.readUInt32LE(0)).toBe(0x04034b50);
+    expect(zip.readUInt16LE(8)).toBe(0); // stored
+    const crc = zip.readUInt32LE(14);
+    const size = zip.readUInt32LE(18);
+    const nameLength = zip.readUInt16LE(26);
+    const extraLength = zip.readUInt16LE(28);
+    expect(zip.readUInt32LE(22)).toBe(size);
+    expect(zip.toString('utf8', 30, 30 + nameLength)).toBe('AndroidManifest.xml');
+    const data = zip.subarray(30 + nameLength + extraLength, 30 + nameLength + extraLength + size);
+    expect(crc32(data)).toBe(crc);
+    expect(data.toString('utf8')).toContain('android:versionName="2.4.1"');
+    expect(data.toString('utf8')).toContain('android:versionCode="20401"');
+
+    // End record and central directory agree with the entry
+    const end = zip.length - 22;
+    expect(zip.readUInt32LE(end)).toBe(0x06054b50);
+    expect(zip.readUInt16LE(end + 10)).toBe(1);
+    const central = zip.readUInt32LE(end + 16);
+    expect(zip.readUInt32LE(central)).toBe(0x02014b50);
+    expect(zip.readUInt32LE(end + 12)).toBe(end - central);
+    expect(zip.readUInt32LE(central + 16)).toBe(crc);
+    expect(zip.readUInt32LE(central + 42)).toBe(0); // the entry's local header offset
+  });
+
+  it.each([
+    ['another version', '/packages/fennox-9.9.9.apk'],
+    ['an odd name', '/packages/fennox-2.4.0.apk.bak'],
+    ['no name', '/packages/'],
+  ])('answers %s with a plain 404', async (_name, route) => {
+    server.switches.set('latest_version', '2.4.0');
+    const reply = await server.get(route);
+    expect(reply.status).toBe(404);
+    expect(reply.body).toBeUndefined();
+  });
+});

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryDevice, ScriptedRequest } from '../../platform/memory';
+import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../../shared/account';
+import { phone, settle } from '../../test/harness';
+import { createLoginScreen, HOME_ADDRESS } from './login';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const DO_LOGIN = '/public/user/login/doLogin';
+
+async function start(device: MemoryDevice, stored: { account?: string; password?: string } = {}) {
+  if (stored.account !== undefined) device.store.setItem(ACCOUNT_KEY, stored.account);
+  if (stored.password !== undefined) device.secure.entries.set(PASSWORD_KEY, stored.password);
+  const win = device.launch('page/login/login');
+  const screen = createLoginScreen(win.platform);
+  screen.start();
+  win.ready();
+  await settle();
+  device.http.next('/manifest.json').reply({ version: { name: '2.3.8', code: '20308' } });
+  await settle(500);
+  return { win, screen };
+}
+
+describe('launch screen start', () => {
+  it.each([
+    ['nothing stored', {}, { userName: '', userPwd: '' }],
+    ['an account only', { account: '13800138000' }, { userName: '13800138000', userPwd: '' }],
+    ['empty stored values', { account: '', password: '' }, { userName: '', userPwd: '' }],
+  ])('with %s the form shows what is stored and waits', async (_name, stored, form) => {
+    const device = phone();
+    const { screen } = await start(device, stored);
+    expect({ ...screen.loginControl }).toEqual(form);
+    expect(device.http.pending(DO_LOGIN)).toHaveLength(0);
+    expect(screen.overlay.visible).toBe(false);
+  });
+
+  it('with an account and a password it signs in by itself, sending the manifest version and no token', async () => {
+    const device = phone();
+    const { screen } = await start(device, { account: '13800138000', password: 'demo123456' });
+    expect(screen.overlay.visible).toBe(true);
+    expect(device.http.next(DO_LOGIN).fields).toEqual({ username: '13800138000', password: 'demo123456', version: '2.3.8' });
+    expect(device.runtime.statusBar).toEqual({ style: 'light', background: '#000' });
+  });
+
+  it('waits no longer than the start delay before signing in', async () => {
+    const device = phone();
+    device.store.setItem(ACCOUNT_KEY, 'a');
+    device.secure.entries.set(PASSWORD_KEY, 'b');
+    const win = device.launch('page/login/login');
+    createLoginScreen(win.platform).start();
+    await settle(499);
+    expect(device.http.pending(DO_LOGIN)).toHaveLength(0);
+    await settle(1);
+    expect(device.http.pending(DO_LOGIN)).toHaveLength(1);
+  });
+});
+
+describe('the sign-in reply', () => {
+  type Outcome = {
+    overlay: boolean;
+    dialog?: string;
+    home?: boolean;
+    token?: string;
+    updateCheck?: boolean;
+    quitAfterTap?: boolean;
+  };
+  const cases: [string, (r: ScriptedRequest) => void, Outcome][] = [
+    ['status 1', (r) => r.reply({ s: 1, msg: '登录成功', token: 'tok-9' }), { overlay: false, home: true, token: 'tok-9' }],
+    ['status "1" as text', (r) => r.reply({ s: '1', msg: '', token: 'tok-t' }), { overlay: false, home: true, token: 'tok-t' }],
+    ['status 2', (r) => r.reply({ s: 2, msg: '账号或密码错误' }), { overlay: false, dialog: '账号或密码错误' }],
+    ['status 6', (r) => r.reply({ s: 6, msg: '请更新' }), { overlay: false, updateCheck: true }],
+    ['status 0', (r) => r.reply({ s: 0, msg: '<b>系统</b>错误' }), { overlay: true, dialog: '<b>系统</b>错误', quitAfterTap: true }],
+    ['status 3', (r) => r.reply({ s: 3, msg: '已禁用' }), { overlay: true, dialog: '已禁用', quitAfterTap: true }],
+    ['no reply', (r) => r.fail(), { overlay: false }],
+  ];
+
+  it.each(cases)('%s', async (_name, answer, expected) => {
+    const device = phone();
+    const { win, screen } = await start(device, { account: '13800138000', password: 'pw123456' });
+    answer(device.http.next(DO_LOGIN));
+    await settle();
+
+    expect(screen.overlay.visible).toBe(expected.overlay);
+    const home = device.windows.filter((w) => w.address === HOME_ADDRESS);
+    expect(home.length).toBe(expected.home ? 1 : 0);
+    if (expected.home) {
+      expect(home[0]).toMatchObject({ id: HOME_ADDRESS, opener: win });
+      expect(win.closed).toBe(false);
+    }
+    if (expected.token) expect(device.secure.entries.get(TOKEN_KEY)).toBe(expected.token);
+    else expect(device.secure.entries.has(TOKEN_KEY)).toBe(false);
+    if (expected.updateCheck) {
+      // The check reads the version afresh before it asks.
+      device.http.next('/manifest.json').reply({ version: { name: '2.3.8' } });
+      await settle();
+      expect(device.http.next('/public/portal/update/check').fields).toMatchObject({ os: 'Android', version: '2.3.8' });
+    } else expect(device.http.pending('/manifest.json')).toHaveLength(0);
+
+    const open = device.dialogs.filter((d) => d.open);
+    expect(open.map((d) => d.text)).toEqual(expected.dialog ? [expected.dialog] : []);
+    if (expected.dialog) expect(open[0]).toMatchObject({ kind: 'alert', title: 'Fennox段子', buttons: ['确定'] });
+    if (expected.quitAfterTap) {
+      expect(device.runtime.quitted).toBe(false);
+      open[0]!.tap('确定');
+      await settle();
+      expect(screen.overlay.visible).toBe(false);
+      expect(device.runtime.quitted).toBe(true);
+    } else expect(device.runtime.quitted).toBe(false);
+    // The stored account survives every outcome, so the next start tries again.
+    expect(device.store.getItem(ACCOUNT_KEY)).toBe('13800138000');
+  });
+
+  it('opens a fresh home window even when one of that address exists', async () => {
+    const device = phone();
+    const { win } = await start(device, { account: 'a', password: 'b' });
+    win.platform.windows.open(HOME_ADDRESS);
+    device.http.next(DO_LOGIN).reply({ s: 1, token: 't' });
+    await settle();
+    expect(device.windows.filter((w) => w.id === HOME_ADDRESS)).toHaveLength(2);
+  });
+});
+
+describe('立即登录', () => {
+  it('stores what the inputs hold before it sends them, even when both are empty', async () => {
+    const device = phone();
+    const { screen } = await start(device, { account: 'old', password: 'old-pw' });
+    device.http.next(DO_LOGIN).reply({ s: 2, msg: 'no' });
+    await settle();
+    device.openDialog().tap();
+    screen.loginControl.userName = '';
+    screen.loginControl.userPwd = '';
+    const tapped = screen.login();
+    expect(screen.overlay.visible).toBe(true);
+    await tapped;
+    await settle();
+    expect(device.store.getItem(ACCOUNT_KEY)).toBe('');
+    expect(device.secure.entries.get(PASSWORD_KEY)).toBe('');
+    expect(device.http.next(DO_LOGIN).fields).toEqual({ username: '', password: '', version: '2.3.8' });
+  });
+
+  it('opens registration and reset under their own window ids', async () => {
+    const device = phone();
+    const { screen } = await start(device);
+    screen.link_newUser();
+    screen.link_reset();
+    expect(device.windows.slice(1).map((w) => [w.id, w.address, w.animation])).toEqual([
+      ['newuser', 'page/login/newuser', 'slide-in-right'],
+      ['reset', 'page/login/resetpwd', 'slide-in-right'],
+    ]);
+  });
+});

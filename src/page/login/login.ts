@@ -1,0 +1,105 @@
+// The launch screen: the sign-in form, automatic sign-in with the stored account,
+// and the way into registration and password reset.
+import { reactive } from 'vue';
+import type { Platform } from '../../platform/types';
+import { readStoredLogin, rememberLogin, saveToken } from '../../shared/account';
+import { startDelay } from '../../shared/delays';
+import { createLoadingOverlay } from '../../shared/loadingOverlay';
+import { readVersionName } from '../../shared/manifest';
+import { appAlert } from '../../shared/messages';
+import { requestsFor } from '../../shared/request';
+import { Status, type ServerReply } from '../../shared/serverReply';
+import { xhrCreate } from '../../shared/updateCheck';
+
+export const HOME_ADDRESS = 'page/index/index';
+
+export interface LoginControl {
+  userName: string;
+  userPwd: string;
+}
+
+export function createLoginScreen(platform: Platform) {
+  const { windows, dialogs, runtime } = platform;
+  const state = reactive({ versionNum: '' });
+  const loginControl = reactive<LoginControl>({ userName: '', userPwd: '' });
+  const overlay = createLoadingOverlay('登录中');
+
+  function onSignInReply(reply: ServerReply): void {
+    switch (reply.s) {
+      case Status.ok:
+        void saveToken(platform, typeof reply.token === 'string' ? reply.token : String(reply.token ?? '')).then(() => {
+          overlay.hide();
+          // The home screen closes this window once it is ready.
+          windows.open(HOME_ADDRESS);
+        });
+        return;
+      case Status.refused:
+        overlay.hide();
+        void appAlert(dialogs, reply.msg);
+        return;
+      case Status.updateRequired:
+        overlay.hide();
+        void xhrCreate(platform, 'launch');
+        return;
+      default:
+        void appAlert(dialogs, reply.msg).then(() => {
+          overlay.hide();
+          runtime.quit();
+        });
+    }
+  }
+
+  // The sign-in sends the version name, so it waits for a read already under way.
+  let versionRead: Promise<void> | null = null;
+
+  async function signIn(username: string, password: string): Promise<void> {
+    await versionRead;
+    requestsFor(platform).post(
+      'public/user/login/doLogin',
+      { username, password, version: state.versionNum },
+      onSignInReply,
+      // With no reply the form is usable again; nothing else is said.
+      { withToken: false, onNoReply: overlay.hide },
+    );
+  }
+
+  function autoLogin(account: string, password: string): void {
+    if (!account || !password) return;
+    overlay.show();
+    void signIn(account, password);
+  }
+
+  async function login(): Promise<void> {
+    const typed = { account: loginControl.userName, password: loginControl.userPwd };
+    const stored = rememberLogin(platform, typed);
+    overlay.show();
+    await stored;
+    await signIn(typed.account, typed.password);
+  }
+
+  function start(): void {
+    windows.onReady(() => {
+      runtime.setStatusBarStyle('light', '#000');
+      versionRead = readVersionName(platform).then((name) => { state.versionNum = name; });
+    });
+    setTimeout(() => {
+      void readStoredLogin(platform).then(({ account, password }) => {
+        if (account) loginControl.userName = account;
+        if (password) loginControl.userPwd = password;
+        autoLogin(account, password);
+      });
+    }, startDelay);
+  }
+
+  return {
+    state,
+    loginControl,
+    overlay,
+    start,
+    login,
+    link_reset: () => windows.open('page/login/resetpwd', { id: 'reset' }),
+    link_newUser: () => windows.open('page/login/newuser', { id: 'newuser' }),
+  };
+}
+
+export type LoginScreen = ReturnType<typeof createLoginScreen>;

@@ -1,0 +1,37 @@
+// Registration: six fields, a code by SMS, then the launch screen in this window.
+import { reactive } from 'vue';
+import type { Platform } from '../../platform/types';
+import { appAlert } from '../../shared/messages';
+import { requestsFor } from '../../shared/request';
+import { LAUNCH_ADDRESS } from '../../shared/sessionStatusCheck';
+import { Status } from '../../shared/serverReply';
+import { accountFormProblem, createCodeButton } from './accountForm';
+
+export function createNewUserScreen(platform: Platform) {
+  const newUser = reactive({ tuijianma: '', shoujihao: '', nicheng: '', denglumima: '', qerenmima: '', shoujima: '' });
+  const code = createCodeButton(platform, { path: 'public/user/register/send_msg', waitText: '稍后再发送' });
+
+  function pageSub_fk(): void {
+    const f = newUser;
+    const problem = accountFormProblem(
+      [f.tuijianma, f.shoujihao, f.nicheng, f.denglumima, f.qerenmima, f.shoujima],
+      f.denglumima,
+      f.qerenmima,
+    );
+    if (problem) {
+      void appAlert(platform.dialogs, problem);
+      return;
+    }
+    requestsFor(platform).post(
+      'public/user/register/doregister',
+      { invite_code: f.tuijianma, username: f.shoujihao, nickname: f.nicheng, code: f.shoujima, password: f.denglumima },
+      (reply) => {
+        const shown = appAlert(platform.dialogs, reply.msg);
+        if (reply.s === Status.ok) void shown.then(() => platform.windows.load(LAUNCH_ADDRESS));
+      },
+      { withToken: false },
+    );
+  }
+
+  return { newUser, code, getCode: () => code.getCode(newUser.shoujihao), pageSub_fk };
+}

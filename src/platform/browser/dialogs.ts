@@ -1,0 +1,133 @@
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../types';
+import './dialogs.css';
+
+export interface WindowDialogs extends Dialogs {
+  /** The window is gone: drop its layers and timers; queued messages never show. */
+  dispose(): void;
+}
+
+interface Modal {
+  kind: 'alert' | 'confirm';
+  title: string;
+  text: string;
+  buttons: readonly string[];
+  done(index: number): void;
+}
+
+const TOAST_MS = 2000;
+
+function element(tag: string, className: string, text?: string): HTMLElement {
+  const node = document.createElement(tag);
+  node.className = className;
+  // Messages often carry server text: always text, never markup.
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** Alerts, confirms, toasts and the busy block, drawn inside one window's element. */
+export function createDialogs(container: HTMLElement): WindowDialogs {
+  const queue: Modal[] = [];
+  let shown: HTMLElement | null = null;
+  let toast: HTMLElement | null = null;
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  let blocker: HTMLElement | null = null;
+  let blocks = 0;
+  let disposed = false;
+
+  function render(modal: Modal): HTMLElement {
+    const backdrop = element('div', 'dlg-backdrop');
+    const card = element('div', 'dlg-card');
+    card.setAttribute('role', 'dialog');
+    card.setAttribute('aria-modal', 'true');
+    card.dataset.dialog = modal.kind;
+    if (modal.title) card.append(element('div', 'dlg-title', modal.title));
+    card.append(element('div', 'dlg-text', modal.text));
+    const row = element('div', 'dlg-buttons');
+    modal.buttons.forEach((label, index) => {
+      const button = element('button', 'dlg-button', label) as HTMLButtonElement;
+      button.type = 'button';
+      button.dataset.dialogButton = String(index);
+      button.addEventListener('click', () => finish(modal, index), { once: true });
+      row.append(button);
+    });
+    card.append(row);
+    backdrop.append(card);
+    return backdrop;
+  }
+
+  function showNext(): void {
+    const modal = queue.shift();
+    if (!modal || disposed) return;
+    shown = render(modal);
+    container.append(shown);
+    shown.querySelector<HTMLButtonElement>('.dlg-button')?.focus({ preventScroll: true });
+  }
+
+  function finish(modal: Modal, index: number): void {
+    shown?.remove();
+    shown = null;
+    modal.done(index);
+    showNext();
+  }
+
+  function enqueue(modal: Modal): void {
+    queue.push(modal);
+    if (!shown) showNext();
+  }
+
+  return {
+    alert(text: string, options: AlertOptions = {}): Promise<void> {
+      return new Promise((resolve) => {
+        enqueue({ kind: 'alert', title: options.title ?? '', text, buttons: [options.button || '确定'], done: () => resolve() });
+      });
+    },
+
+    confirm(text: string, options: ConfirmOptions): Promise<number> {
+      // A confirm without buttons could never be closed.
+      const buttons = options.buttons.length > 0 ? options.buttons : ['确定'];
+      return new Promise((resolve) => {
+        enqueue({ kind: 'confirm', title: options.title ?? '', text, buttons, done: resolve });
+      });
+    },
+
+    toast(text: string): void {
+      if (disposed) return;
+      if (!toast) {
+        toast = element('div', 'dlg-toast');
+        toast.dataset.dialog = 'toast';
+        toast.setAttribute('role', 'status');
+      }
+      toast.textContent = text;
+      container.append(toast);
+      clearTimeout(toastTimer);
+      toastTimer = setTimeout(() => toast?.remove(), TOAST_MS);
+    },
+
+    block(): () => void {
+      let released = false;
+      blocks += 1;
+      if (!blocker && !disposed) {
+        blocker = element('div', 'dlg-block');
+        blocker.dataset.dialog = 'block';
+        container.append(blocker);
+      }
+      return () => {
+        if (released) return;
+        released = true;
+        blocks -= 1;
+        if (blocks === 0) {
+          blocker?.remove();
+          blocker = null;
+        }
+      };
+    },
+
+    dispose(): void {
+      disposed = true;
+      queue.length = 0;
+      clearTimeout(toastTimer);
+      for (const layer of [shown, toast, blocker]) layer?.remove();
+      shown = toast = blocker = null;
+    },
+  };
+}

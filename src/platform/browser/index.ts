@@ -1,0 +1,42 @@
+import { createDownloadManager } from './downloads';
+import { createPhoneFrame } from './frame';
+import { createHttpTransport } from './http';
+import { createPackageInstaller } from './installer';
+import { createKeyValueStore } from './keyValueStore';
+import { createNativeDialogs } from './nativeDialogs';
+import { createRuntime } from './runtime';
+import { createSecureStore } from './secureStore';
+import { createWindowHost, type MountScreen, type WindowHost } from './windowHost';
+
+export type { MountScreen, WindowHost } from './windowHost';
+
+export interface BrowserPlatformOptions {
+  /** The page element the phone is drawn in. */
+  root: HTMLElement;
+  mountScreen: MountScreen;
+}
+
+/** The phone in this page: call `start(address)` once to show the first screen. */
+export function createBrowserPlatform({ root, mountScreen }: BrowserPlatformOptions): WindowHost {
+  const frame = createPhoneFrame(root);
+  const native = createNativeDialogs(frame.system);
+  const store = createKeyValueStore();
+  let host: WindowHost | null = null;
+  const runtime = createRuntime({ frame, store, closeWindows: () => host?.destroy() });
+  host = createWindowHost({
+    root: frame.windows,
+    mountScreen,
+    services: {
+      native,
+      store,
+      secure: createSecureStore(),
+      http: createHttpTransport(),
+      runtime,
+      downloads: createDownloadManager(),
+      installer: createPackageInstaller(native),
+    },
+    onLastClosed: () => runtime.quit(),
+    interceptBack: () => native.dismiss(),
+  });
+  return host;
+}

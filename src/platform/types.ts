@@ -1,0 +1,166 @@
+// The phone as the screens see it. Every screen reaches the device only through
+// these interfaces; `browser/` implements them in one page, `memory/` in tests.
+
+export type Extras = Readonly<Record<string, unknown>>;
+
+export type OpenAnimation = 'slide-in-right' | 'none';
+export type CloseAnimation = 'slide-out-right' | 'none';
+
+/** A screen's window: one layer of the window stack. */
+export interface AppWindow {
+  readonly id: string;
+  readonly address: string;
+  readonly extras: Extras;
+  /** The window that opened this one, or null for the first window. */
+  readonly opener: AppWindow | null;
+  readonly closed: boolean;
+  close(animation?: CloseAnimation): void;
+}
+
+export interface OpenOptions {
+  /** Defaults to the address itself. */
+  id?: string;
+  extras?: Extras;
+  animation?: OpenAnimation;
+}
+
+/** The window manager, bound to the window that the calling screen runs in. */
+export interface Windows {
+  current(): AppWindow;
+  /** Always opens a fresh window, even when one with that id exists. */
+  open(address: string, options?: OpenOptions): AppWindow;
+  /** Loads another address into the current window, in place of its screen. */
+  load(address: string, extras?: Extras): void;
+  /** Starts the current screen again in its window, extras kept. */
+  reload(): void;
+  find(id: string): AppWindow | null;
+  all(): readonly AppWindow[];
+  /** Runs once when the runtime reports this window ready (at once if it already is). */
+  onReady(callback: () => void): void;
+  /** Replaces the back key's default (closing the window); null restores it. */
+  onBack(handler: (() => void) | null): void;
+}
+
+export interface AlertOptions {
+  /** Omitted or empty: a plain alert without a title. */
+  title?: string;
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  buttons: readonly string[];
+}
+
+/** Dialogs drawn by the app inside the current window. */
+export interface Dialogs {
+  alert(text: string, options?: AlertOptions): Promise<void>;
+  /** Resolves to the index of the tapped button. */
+  confirm(text: string, options: ConfirmOptions): Promise<number>;
+  toast(text: string): void;
+  /** A modal layer that takes every tap until released. */
+  block(): () => void;
+}
+
+export interface WaitingIndicator {
+  close(): void;
+}
+
+/** The phone's own dialogs, drawn by the system above every window. */
+export interface NativeDialogs {
+  alert(text: string, title?: string): Promise<void>;
+  /** Resolves to the tapped button's index, or -1 when dismissed without one. */
+  confirm(text: string, options: ConfirmOptions): Promise<number>;
+  /** A waiting indicator that does not block the window. */
+  waiting(text: string): WaitingIndicator;
+}
+
+/** Text values under keys, shared by every window. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The phone's credential store: values kept encrypted, never as plain text. */
+export interface SecureStore {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Full address, query included. */
+  url: string;
+  /** Form-encoded body of a POST. */
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Rejects when no response arrives (no connection, aborted). Never answers from a cache. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type StatusBarStyle = 'light' | 'dark';
+
+export interface Runtime {
+  /** "Android", "iOS", or another system name. */
+  readonly os: string;
+  quit(): void;
+  vibrate(milliseconds: number): void;
+  setStatusBarStyle(style: StatusBarStyle, background: string): void;
+  openSystemBrowser(url: string): void;
+}
+
+export type DownloadState = 'pending' | 'downloading' | 'completed' | 'failed';
+
+export interface DownloadedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+  /** The address that it was downloaded from. */
+  readonly source: string;
+}
+
+export interface DownloadTask {
+  readonly url: string;
+  readonly state: DownloadState;
+  /** HTTP status of the download; 0 until known. */
+  readonly status: number;
+  readonly file: DownloadedFile | null;
+  /** Called on every change of `state`, on the window's event thread. */
+  onStateChanged(callback: (task: DownloadTask) => void): void;
+  start(): void;
+  abort(): void;
+}
+
+export interface DownloadManager {
+  create(url: string): DownloadTask;
+}
+
+export type InstallOutcome = 'offered' | 'refused' | 'cancelled';
+
+/** Verifies a package and asks the user before installing it. */
+export interface PackageInstaller {
+  install(file: DownloadedFile): Promise<InstallOutcome>;
+}
+
+/** Everything a screen may use, bound to the window it runs in. */
+export interface Platform {
+  windows: Windows;
+  dialogs: Dialogs;
+  native: NativeDialogs;
+  store: KeyValueStore;
+  secure: SecureStore;
+  http: HttpTransport;
+  runtime: Runtime;
+  downloads: DownloadManager;
+  installer: PackageInstaller;
+}

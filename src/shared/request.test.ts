@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phone, settle, TEST_ORIGIN } from '../test/harness';
+import { TOKEN_KEY } from './account';
+import { REQUEST_TIMEOUT_MS, requestsFor } from './request';
+import { toServerReply } from './serverReply';
+import { joinURL } from './settings';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('serverReply', () => {
+  it.each([
+    [{ s: 1, msg: 'ok' }, 1],
+    [{ s: '1', msg: 'ok' }, 1],
+    [{ s: ' 4 ', msg: '' }, 4],
+    [{ s: 'one' }, Number.NaN],
+    [{ msg: 'no status' }, Number.NaN],
+  ])('reads the status of %j as %s', (body, status) => {
+    expect(toServerReply(body)?.s).toBe(status);
+  });
+
+  it.each([[null], [[1, 2]], ['text'], [7]])('a JSON body %j that is not an object is no reply', (body) => {
+    expect(toServerReply(body)).toBeNull();
+  });
+});
+
+describe('joinURL', () => {
+  it.each([
+    ['http://a.test/', 'public/x', 'http://a.test/public/x'],
+    ['http://a.test', 'public/x', 'http://a.test/public/x'],
+    ['http://a.test//', '/public/x', 'http://a.test/public/x'],
+    ['http://a.test/api/', '//public/x', 'http://a.test/api/public/x'],
+  ])('%s + %s has one slash between', (root, path, expected) => {
+    expect(joinURL(root, path)).toBe(expected);
+  });
+});
+
+describe('the request routine', () => {
+  it('posts form fields to baseURL + path, numbers as text, absent values empty, the stored token last', async () => {
+    const device = phone();
+    device.secure.entries.set(TOKEN_KEY, 'tok-1');
+    const win = device.launch('page/test');
+    const onReply = vi.fn();
+    requestsFor(win.platform).post('public/portal/dz/recommend_dz', { page: 2, name: '段子 & more', gone: undefined }, onReply);
+    await settle();
+    const request = device.http.next();
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`${TEST_ORIGIN}/public/portal/dz/recommend_dz`);
+    expect(request.fields).toEqual({ page: '2', name: '段子 & more', gone: '', token: 'tok-1' });
+    request.reply({ s: '1', msg: 'ok', list: [] });
+    await settle();
+    expect(onReply).toHaveBeenCalledWith({ s: 1, msg: 'ok', list: [] });
+  });
+
+  it('sends an empty token when none is stored, and none at all for sign-in requests', async () => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    requestsFor(platform).post('public/portal/user/get_userInfo', {}, () => {});
+    requestsFor(platform).post('public/user/login/doLogin', { username: 'a' }, () => {}, { withToken: false });
+    await settle();
+    expect(device.http.requests.map((r) => r.fields)).toEqual([{ token: '' }, { username: 'a' }]);
+  });
+
+  it('keeps the token it read first until the window reloads', async () => {
+    const device = phone();
+    device.secure.entries.set(TOKEN_KEY, 'old');
+    const { platform } = device.launch('page/test');
+    requestsFor(platform).post('public/a', {}, () => {});
+    await settle();
+    device.secure.entries.set(TOKEN_KEY, 'new');
+    requestsFor(platform).post('public/b', {}, () => {});
+    await settle();
+    expect(device.http.requests.map((r) => r.fields.token)).toEqual(['old', 'old']);
+  });
+
+  type Ending = (r: ReturnType<ReturnType<typeof phone>['http']['next']>) => void | Promise<void>;
+  const noReplies: [string, Ending][] = [
+    ['no connection', (r) => r.fail()],
+    ['an HTTP error status', (r) => r.respond(502, '{"s":1}')],
+    ['a body that is not JSON', (r) => r.respond(200, '<html>oops</html>')],
+    ['a JSON body that is not an object', (r) => r.respond(200, '"fine"')],
+    ['the time-out', () => settle(REQUEST_TIMEOUT_MS)],
+  ];
+
+  it.each(noReplies)('%s runs the no-reply handler, never the reply handler', async (_name, end) => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    const onReply = vi.fn();
+    const onNoReply = vi.fn();
+    requestsFor(platform).post('public/x', {}, onReply, { onNoReply });
+    await settle();
+    await end(device.http.next());
+    await settle();
+    expect(onReply).not.toHaveBeenCalled();
+    expect(onNoReply).toHaveBeenCalledOnce();
+  });
+
+  it('does not time out a reply that comes just in time', async () => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    const onReply = vi.fn();
+    requestsFor(platform).post('public/x', {}, onReply);
+    await settle(REQUEST_TIMEOUT_MS - 1);
+    device.http.next().reply({ s: 1 });
+    await settle(REQUEST_TIMEOUT_MS);
+    expect(onReply).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a reply', (r: Parameters<Ending>[0]) => r.reply({ s: 2, msg: 'no' })],
+    ['no reply', (r: Parameters<Ending>[0]) => r.fail()],
+  ])('in synchronous mode the window takes no taps until %s', async (_name, end) => {
+    const device = phone();
+    const win = device.launch('page/test');
+    let blockedInHandler = -1;
+    requestsFor(win.platform).post('public/x', {}, () => { blockedInHandler = win.blocked; }, {
+      sync: true,
+      onNoReply: () => { blockedInHandler = win.blocked; },
+    });
+    expect(win.blocked).toBe(1);
+    await settle();
+    end(device.http.next());
+    await settle();
+    expect(win.blocked).toBe(0);
+    expect(blockedInHandler).toBe(0);
+  });
+
+  it('GETs with a cache-busting query and resolves to the JSON body, or null without a reply', async () => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    vi.setSystemTime(1_700_000_000_000);
+    const answer = requestsFor(platform).getJson(`${TEST_ORIGIN}/public/portal/update/check`, { os: 'Android', version: '2.3.8' });
+    await settle();
+    const request = device.http.next();
+    expect(request.method).toBe('GET');
+    expect(request.fields).toEqual({ os: 'Android', version: '2.3.8', _: '1700000000000' });
+    request.reply({ status: 0, url: '' });
+    await expect(answer).resolves.toEqual({ status: 0, url: '' });
+    const failed = requestsFor(platform).getJson(`${TEST_ORIGIN}/x`);
+    await settle();
+    device.http.next().respond(404, 'not found');
+    await expect(failed).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+// The update check and the package download. The check asks the update service
+// whether a newer package exists for this system and version; the download hands
+// a complete package to the installer on Android, or the address to the browser elsewhere.
+import type { Platform } from '../platform/types';
+import { readVersionName } from './manifest';
+import { APP_TITLE } from './messages';
+import { requestsFor } from './request';
+import { isCode } from './serverReply';
+import { joinURL, settings } from './settings';
+
+export type UpdateForm = 'launch' | 'home';
+
+const FORMS = {
+  launch: { buttons: ['点击下载更新'], declineQuits: false, failure: '服务器连接失败' },
+  home: { buttons: ['点击下载更新', '取消'], declineQuits: true, failure: '连接更新服务器失败' },
+} as const;
+
+export const UPDATE_CONFIRM_TEXT = '发现更新，请下载更新';
+export const DOWNLOAD_WAITING_TEXT = '下载中，请等待...';
+export const DOWNLOAD_FAILED_TEXT = '下载失败,请稍后重试';
+export const BROWSER_HANDOFF_DELAY_MS = 500;
+
+interface UpdateAnswer {
+  status?: unknown;
+  url?: unknown;
+}
+
+/** Asks the update service and offers the package when there is one. */
+export async function xhrCreate(platform: Platform, form: UpdateForm): Promise<void> {
+  const rules = FORMS[form];
+  const version = await readVersionName(platform);
+  const url = joinURL(settings().updateURL, 'public/portal/update/check');
+  const answer = (await requestsFor(platform).getJson(url, { os: platform.runtime.os, version })) as UpdateAnswer | null;
+  if (answer === null || typeof answer !== 'object') {
+    await platform.native.alert(rules.failure, APP_TITLE);
+    return;
+  }
+  if (!isCode(answer.status, 1)) return;
+  const tapped = await platform.native.confirm(UPDATE_CONFIRM_TEXT, { title: APP_TITLE, buttons: rules.buttons });
+  if (tapped === 0) downloadAndInstall(platform, typeof answer.url === 'string' ? answer.url : '');
+  else if (rules.declineQuits) platform.runtime.quit();
+}
+
+/** https, or plain http only to a stand-in on this machine. */
+export function isTrustedPackageAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
+/** Downloads and installs; only a complete download with status 200 reaches the installer. */
+export function downloadAndInstall(platform: Platform, address: string): void {
+  const indicator = platform.native.waiting(DOWNLOAD_WAITING_TEXT);
+  if (platform.runtime.os !== 'Android') {
+    setTimeout(() => {
+      indicator.close();
+      platform.runtime.openSystemBrowser(address);
+    }, BROWSER_HANDOFF_DELAY_MS);
+    return;
+  }
+  const failed = () => {
+    indicator.close();
+    void platform.native.alert(DOWNLOAD_FAILED_TEXT, APP_TITLE);
+  };
+  if (!isTrustedPackageAddress(address)) {
+    failed();
+    return;
+  }
+  const task = platform.downloads.create(address);
+  task.onStateChanged((t) => {
+    if (t.state === 'completed' && t.status === 200 && t.file) {
+      indicator.close();
+      void platform.installer.install(t.file);
+    } else if (t.state === 'failed' || t.state === 'completed') failed();
+  });
+  task.start();
+}
