@@ -15,7 +15,8 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: true,
   workers: 4,
-  reporter: [['list'], ['json']],
+  // The JSON report is for scripts/test.mjs, which names its file; alone it would flood the console.
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

@@ -39,7 +39,7 @@ export class SmsGateway {
   /** Returns false when a code for this number and purpose went out less than a minute ago. */
   send(mobile: string, purpose: CodePurpose, now: number): boolean {
     const last = this.row(mobile, purpose);
-    
+    if (last && now - last.sent_at < RESEND_AFTER_MS) return false;
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     this.db
       .prepare(

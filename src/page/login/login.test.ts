@@ -139,6 +139,19 @@ describe('立即登录', () => {
     expect(device.http.next(DO_LOGIN).fields).toEqual({ username: '', password: '', version: '2.3.8' });
   });
 
+  it('a tap before the start delay is the only sign-in, and a second tap while it waits sends nothing', async () => {
+    const device = phone();
+    const win = device.launch('page/login/login');
+    const screen = createLoginScreen(win.platform);
+    screen.start();
+    screen.loginControl.userName = '13800138000';
+    screen.loginControl.userPwd = 'demo123456';
+    await screen.login();
+    await screen.login();
+    await settle(1000);
+    expect(device.http.pending(DO_LOGIN)).toHaveLength(1);
+  });
+
   it('opens registration and reset under their own window ids', async () => {
     const device = phone();
     const { screen } = await start(device);

@@ -69,7 +69,13 @@ export function createLoginScreen(platform: Platform) {
     void signIn(account, password);
   }
 
+  // A tap before the start delay has passed stores the typed values; the delayed read must not
+  // find them and sign in a second time.
+  let tapped = false;
+
   async function login(): Promise<void> {
+    if (overlay.visible) return;
+    tapped = true;
     const typed = { account: loginControl.userName, password: loginControl.userPwd };
     const stored = rememberLogin(platform, typed);
     overlay.show();
@@ -84,6 +90,7 @@ export function createLoginScreen(platform: Platform) {
     });
     setTimeout(() => {
       void readStoredLogin(platform).then(({ account, password }) => {
+        if (tapped) return;
         if (account) loginControl.userName = account;
         if (password) loginControl.userPwd = password;
         autoLogin(account, password);

@@ -139,24 +139,20 @@ describe('load and reload', () => {
     expect(win.extras).toEqual({ id: 7 });
   });
 
-  it('unmounts a screen that finishes loading after it was replaced', async () => {
-    const { host, mounted, last, finishSlow, sections } = setup();
-    host.start('slow');
+  it('unmounts a screen that finishes loading after its window closed', async () => {
+    const { host, mounted, finishSlow, sections } = setup();
+    host.start('a');
     await settle();
-    host.top();
-    // The slow screen's platform is not reachable yet: load through the window's next screen.
-    const slowPlatform = (): Platform => { throw new Error('unused'); };
-    void slowPlatform;
-    const win = host.top();
-    expect(win?.address).toBe('slow');
-    // Replace it by reloading from a second screen opened over it, then closing that one.
-    host.start('other');
+    const slow = mounted[0]!.platform.windows.open('slow', { animation: 'none' });
     await settle();
-    last().platform.windows.close?.call(null);
+    slow.close('none');
     finishSlow();
     await settle();
-    expect(mounted.find((m) => m.address === 'slow')?.unmounted ?? 'not mounted').toBe(false);
-    expect(sections().length).toBe(2);
+    expect(mounted.map((m) => [m.address, m.unmounted])).toEqual([
+      ['a', false],
+      ['slow', true],
+    ]);
+    expect(sections().map((s) => s.dataset.address)).toEqual(['a']);
   });
 });
 
