@@ -1,6 +1,7 @@
 // The update check and the package download. The check asks the update service
 // whether a newer package exists for this system and version; the download hands
 // a complete package to the installer on Android, or the address to the browser elsewhere.
+import { isTrustedSource } from '../platform/trustedSource';
 import type { Platform } from '../platform/types';
 import { readVersionName } from './manifest';
 import { APP_TITLE } from './messages';
@@ -42,17 +43,6 @@ export async function xhrCreate(platform: Platform, form: UpdateForm): Promise<v
 }
 
 /** https, or plain http only to a stand-in on this machine. */
-export function isTrustedPackageAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-}
-
 /** Downloads and installs; only a complete download with status 200 reaches the installer. */
 export function downloadAndInstall(platform: Platform, address: string): void {
   const indicator = platform.native.waiting(DOWNLOAD_WAITING_TEXT);
@@ -67,7 +57,7 @@ export function downloadAndInstall(platform: Platform, address: string): void {
     indicator.close();
     void platform.native.alert(DOWNLOAD_FAILED_TEXT, APP_TITLE);
   };
-  if (!isTrustedPackageAddress(address)) {
+  if (!isTrustedSource(address)) {
     failed();
     return;
   }

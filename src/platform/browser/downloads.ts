@@ -1,18 +1,7 @@
+import { isTrustedSource } from '../trustedSource';
 import type { DownloadManager, DownloadState, DownloadTask, DownloadedFile } from '../types';
 
 type Fetch = typeof fetch;
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Packages come over https only; plain http is allowed to the stand-in on this machine. */
-export function isTrustedSource(url: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(url);
-    return protocol === 'https:' || (protocol === 'http:' && LOOPBACK.has(hostname));
-  } catch {
-    return false;
-  }
-}
 
 export interface BrowserDownloadTask extends DownloadTask {
   /** Bytes received so far. */

@@ -1,5 +1,5 @@
 import type { DownloadedFile, InstallOutcome, NativeDialogs, PackageInstaller } from '../types';
-import { isTrustedSource } from './downloads';
+import { isTrustedSource } from '../trustedSource';
 
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04]; // "PK\x03\x04"
 
