@@ -1,6 +1,7 @@
 import type { Config } from './config';
 import type { Db } from './db';
 import type { SmsGateway } from './sms';
+import type { ObjectStore } from './storage';
 import type { Switches } from './switches';
 
 /** What every route module is given. `now` is a clock in ms that tests may wind forward. */
@@ -9,5 +10,6 @@ export interface ServerContext {
   db: Db;
   switches: Switches;
   sms: SmsGateway;
+  objects: ObjectStore;
   now: () => number;
 }

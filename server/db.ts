@@ -48,6 +48,83 @@ const migrations: readonly string[] = [
     html TEXT NOT NULL
   );
   `,
+  `
+  -- What the cards show of an author, and the wallet (X钻, 余额 in fen, XB points, reward items).
+  ALTER TABLE users ADD COLUMN avatar TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN vip INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0);
+  ALTER TABLE users ADD COLUMN score_fen INTEGER NOT NULL DEFAULT 0 CHECK (score_fen >= 0);
+  ALTER TABLE users ADD COLUMN available_score INTEGER NOT NULL DEFAULT 0 CHECK (available_score >= 0);
+  ALTER TABLE users ADD COLUMN reward_score INTEGER NOT NULL DEFAULT 0 CHECK (reward_score >= 0);
+  ALTER TABLE users ADD COLUMN freeze_score INTEGER NOT NULL DEFAULT 0 CHECK (freeze_score >= 0);
+  ALTER TABLE users ADD COLUMN tazo_head INTEGER NOT NULL DEFAULT 0 CHECK (tazo_head >= 0);
+  ALTER TABLE users ADD COLUMN tazo_leg INTEGER NOT NULL DEFAULT 0 CHECK (tazo_leg >= 0);
+  CREATE TABLE follows (
+    follower_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    followee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at  INTEGER NOT NULL,
+    PRIMARY KEY (follower_id, followee_id),
+    CHECK (follower_id <> followee_id)
+  );
+  CREATE INDEX follows_followee ON follows(followee_id);
+  -- The cloud storage's objects: the key is the object path ("/dz/picture/…"); the bytes
+  -- lie in the data folder under a name of the server's choosing, never the key itself.
+  CREATE TABLE objects (
+    key          TEXT PRIMARY KEY,
+    file         TEXT NOT NULL UNIQUE,
+    content_type TEXT NOT NULL,
+    size         INTEGER NOT NULL,
+    created_at   INTEGER NOT NULL
+  );
+  -- post_content is the text of a text joke and the object path of a picture or video.
+  -- Review: post_status 0 waiting, 1 passed, 2 refused; refuse_status 1 marks a refused post.
+  -- The featured comment is kept on the joke until comments have a table of their own.
+  CREATE TABLE jokes (
+    id             INTEGER PRIMARY KEY,
+    user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    post_type      INTEGER NOT NULL CHECK (post_type IN (1, 2, 3)),
+    post_title     TEXT NOT NULL DEFAULT '',
+    post_content   TEXT NOT NULL,
+    type_name      TEXT NOT NULL DEFAULT '',
+    image_address  TEXT NOT NULL DEFAULT '',
+    post_like      INTEGER NOT NULL DEFAULT 0,
+    post_dislike   INTEGER NOT NULL DEFAULT 0,
+    past_num       INTEGER NOT NULL DEFAULT 0,
+    refuse_num     INTEGER NOT NULL DEFAULT 0,
+    comment_count  INTEGER NOT NULL DEFAULT 0,
+    gift_price_sum INTEGER NOT NULL DEFAULT 0,
+    post_status    INTEGER NOT NULL DEFAULT 0 CHECK (post_status IN (0, 1, 2)),
+    refuse_status  INTEGER NOT NULL DEFAULT 0 CHECK (refuse_status IN (0, 1)),
+    sp_id          INTEGER UNIQUE,
+    sp_user_id     INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    sp_content     TEXT NOT NULL DEFAULT '',
+    created_at     INTEGER NOT NULL
+  );
+  CREATE INDEX jokes_shown ON jokes(post_type, id) WHERE post_status = 1 AND refuse_status = 0;
+  CREATE INDEX jokes_author ON jokes(user_id, id);
+  -- ad_type 1 picture, 2 video, 3 picture with click-through, 4 video with click-through;
+  -- post_content and cover_image are object paths. status 1 showing, 2 paused, 3 ended.
+  CREATE TABLE ads (
+    id          INTEGER PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    ad_type     INTEGER NOT NULL CHECK (ad_type IN (1, 2, 3, 4)),
+    post_title  TEXT NOT NULL,
+    post_content TEXT NOT NULL,
+    cover_image TEXT NOT NULL DEFAULT '',
+    post_url    TEXT NOT NULL,
+    post_status INTEGER NOT NULL DEFAULT 0 CHECK (post_status IN (0, 1, 2)),
+    status      INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    created_at  INTEGER NOT NULL
+  );
+  -- One row per advertisement handed out: views are what advertisers pay for.
+  CREATE TABLE ad_views (
+    id         INTEGER PRIMARY KEY,
+    ad_id      INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ad_views_ad ON ad_views(ad_id);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -1,18 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { requestOrigin } from '../origin';
 import { isOlder, parseVersion } from '../version';
 import { storedZip } from '../zip';
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const PACKAGE_PATTERN = /^fennox-(\d{1,9}(?:\.\d{1,9}){0,5})\.apk$/;
-
-/** The address the client reached us at; a Host header that is not a plain host name is not echoed back. */
-function origin(request: FastifyRequest): string {
-  const host = HOST_PATTERN.test(request.host)
-    ? request.host
-    : `${request.socket.localAddress?.includes(':') ? `[${request.socket.localAddress}]` : request.socket.localAddress}:${request.socket.localPort}`;
-  return `${request.protocol}://${host}`;
-}
 
 /** "2.3.8" → 20308, the way the shipped manifest pairs its name and code. */
 function versionCode(version: string): number {
@@ -39,7 +31,7 @@ export function updateRoutes(app: FastifyInstance, ctx: ServerContext): void {
     reply.header('Cache-Control', 'no-store');
     if (!isOlder(version, latest)) return { status: 0, url: '' };
     // One package for every system; only Android installs it, the others open it in a browser.
-    return { status: 1, url: `${origin(request)}/packages/fennox-${latest}.apk` };
+    return { status: 1, url: `${requestOrigin(request)}/packages/fennox-${latest}.apk` };
   });
 
   app.get('/packages/:file', (request, reply) => {

@@ -8,6 +8,13 @@ const screens: Readonly<Record<string, ScreenLoader>> = {
   'page/login/newuser': () => import('./login/newuser.vue'),
   'page/login/resetpwd': () => import('./login/resetpwd.vue'),
   'page/login/agreementDetails': () => import('./login/agreementDetails.vue'),
+  'page/index/index': () => import('./index/index.vue'),
+  'page/index/firstnotice': () => import('./index/firstnotice.vue'),
+  'page/index/maintenance': () => import('./index/maintenance.vue'),
+  'page/discovered/discovered': () => import('./discovered/discovered.vue'),
+  'page/information/information': () => import('./information/information.vue'),
+  'page/usercenter/usercenter': () => import('./usercenter/usercenter.vue'),
+  'page/release/textjock': () => import('./release/textjock.vue'),
 };
 
 /** An address may come with a ".html" ending or a leading "/"; both name the same screen. */

@@ -8,3 +8,4 @@ export const giftAnimationTime = 1500;
 export const giftFadeTime = 500;
 export const doubleBackWindow = 2000;
 export const balancePollInterval = 3000;
+export const imgPrefixDelay = 1000;

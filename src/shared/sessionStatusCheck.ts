@@ -2,11 +2,10 @@
 // or the service is under maintenance. Other statuses are the caller's.
 import type { Platform } from '../platform/types';
 import { clearAccount } from './account';
+import { LAUNCH_ADDRESS, MAINTENANCE_ADDRESS } from './addresses';
 import { appAlert } from './messages';
 import { Status, type ServerReply } from './serverReply';
 
-export const LAUNCH_ADDRESS = 'page/login/login';
-export const MAINTENANCE_ADDRESS = 'page/index/maintenance';
 
 /** Clears the stored account and shows the launch screen in this window. */
 export async function signOutToLaunch(platform: Platform): Promise<void> {

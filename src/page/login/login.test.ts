@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDevice, ScriptedRequest } from '../../platform/memory';
 import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../../shared/account';
 import { phone, settle } from '../../test/harness';
-import { createLoginScreen, HOME_ADDRESS } from './login';
+import { HOME_ADDRESS } from '../../shared/addresses';
+import { createLoginScreen } from './login';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
 import { readStoredLogin, rememberLogin, saveToken } from '../../shared/account';
+import { HOME_ADDRESS } from '../../shared/addresses';
 import { startDelay } from '../../shared/delays';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { readVersionName } from '../../shared/manifest';
@@ -10,8 +11,6 @@ import { appAlert } from '../../shared/messages';
 import { requestsFor } from '../../shared/request';
 import { Status, type ServerReply } from '../../shared/serverReply';
 import { xhrCreate } from '../../shared/updateCheck';
-
-export const HOME_ADDRESS = 'page/index/index';
 
 export interface LoginControl {
   userName: string;

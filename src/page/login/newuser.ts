@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
 import { appAlert } from '../../shared/messages';
 import { requestsFor } from '../../shared/request';
-import { LAUNCH_ADDRESS } from '../../shared/sessionStatusCheck';
+import { LAUNCH_ADDRESS } from '../../shared/addresses';
 import { Status } from '../../shared/serverReply';
 import { accountFormProblem, createCodeButton } from './accountForm';
 

@@ -1,0 +1,159 @@
+import { readFile } from 'node:fs/promises';
+import { test as base, type Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+import { startStandIn, type StandIn } from './standIn';
+
+const LOGIN = 'page/login/login';
+const HOME = 'page/index/index';
+
+// Switches that would break the shared stand-in for the other tests get a stand-in of their own.
+const ownServer = base.extend<{ ownStandIn: (env?: Record<string, string>) => Promise<StandIn> }>({
+  ownStandIn: async ({}, use) => {
+    const started: StandIn[] = [];
+    await use(async (env) => {
+      const standIn = await startStandIn(env);
+      started.push(standIn);
+      return standIn;
+    });
+    await Promise.all(started.map((standIn) => standIn.stop()));
+  },
+});
+
+function windowAt(page: Page, address: string) {
+  return page.locator(`section[data-address="${address}"]`).last();
+}
+
+async function signIn(page: Page, account = DEMO.account, password = DEMO.password) {
+  const launch = windowAt(page, LOGIN);
+  await launch.locator('#acountNum').fill(account);
+  await launch.locator('#userPwd').fill(password);
+  await launch.getByRole('button', { name: '立即登录' }).tap();
+}
+
+/** Every text and byte run the page keeps in localStorage and in any IndexedDB database. */
+function readPageStorage(page: Page) {
+  return page.evaluate(async () => {
+    const local = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`);
+    const texts: string[] = [];
+    const decoder = new TextDecoder();
+    const collect = (value: unknown): void => {
+      if (typeof value === 'string') texts.push(value);
+      else if (value instanceof ArrayBuffer) texts.push(decoder.decode(value));
+      else if (ArrayBuffer.isView(value)) texts.push(decoder.decode(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)));
+      else if (typeof value === 'object' && value !== null) Object.values(value).forEach(collect);
+    };
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const stores: Record<string, string[]> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await done(indexedDB.open(name));
+      for (const storeName of db.objectStoreNames) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const keys = await done(store.getAllKeys());
+        collect(keys);
+        collect(await done(store.getAll()));
+        stores[`${name}/${storeName}`] = keys.map(String);
+      }
+      db.close();
+    }
+    return { local: local.join('\n'), indexedDb: texts.join('\n'), stores };
+  });
+}
+
+test.describe('after sign-in', () => {
+  test('the password and the token rest only sealed, in the secure store', async ({ app, page }) => {
+    await app.start();
+    const reply = page.waitForResponse('**/public/user/login/doLogin');
+    await signIn(page);
+    const { token } = (await (await reply).json()) as { token: string };
+    expect(token.length).toBeGreaterThan(8);
+    // The home window opens once the token is written.
+    await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(1);
+
+    const stored = await readPageStorage(page);
+    // Both were read from where the app keeps them, not from an empty page.
+    expect(stored.local).toContain(`fennox:zq_acount=${DEMO.account}`);
+    expect(stored.stores['fennox-secure/values']).toEqual(expect.arrayContaining(['zq_pwd', 'zq_userID']));
+    for (const secret of [DEMO.password, token]) {
+      expect(stored.local).not.toContain(secret);
+      expect(stored.indexedDb).not.toContain(secret);
+    }
+  });
+
+  test('the home address, which has no screen yet, says so and leads back to the launch screen', async ({ app, page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await app.start();
+    await signIn(page);
+
+    const home = windowAt(page, HOME);
+    await expect(home.getByRole('alert')).toContainText('页面不存在');
+    await expect(home.getByRole('alert')).toContainText(HOME);
+    await home.getByRole('button', { name: '返回' }).tap();
+
+    await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(0);
+    const launch = windowAt(page, LOGIN);
+    await expect(launch).not.toHaveAttribute('inert');
+    await expect(launch.locator('#acountNum')).toHaveValue(DEMO.account);
+    await expect(launch.getByRole('button', { name: '立即登录' })).toBeEnabled();
+    expect(errors).toEqual([]);
+  });
+});
+
+ownServer('a refused version leads through the update check to the package offered as a download', async ({ page, ownStandIn }) => {
+  const standIn = await ownStandIn({ MIN_CLIENT_VERSION: '2.4.0', LATEST_VERSION: '2.4.0' });
+  await page.goto(`${standIn.url}/`);
+  const reply = page.waitForResponse('**/public/user/login/doLogin');
+  const check = page.waitForRequest('**/public/portal/update/check?*');
+  await signIn(page);
+  expect(await (await reply).json()).toMatchObject({ s: 6 });
+  const asked = new URL((await check).url()).searchParams;
+  expect(asked.get('version')).toBe('2.3.8');
+  expect(asked.get('os')).toBe('Android');
+
+  const offer = page.locator('[data-native-dialog="confirm"]');
+  await expect(offer).toContainText('发现更新，请下载更新');
+  // The launch form has no way to decline: the only button downloads.
+  await expect(offer.getByRole('button')).toHaveText(['点击下载更新']);
+  await offer.getByRole('button', { name: '点击下载更新' }).tap();
+
+  const install = page.locator('[data-native-dialog="confirm"]');
+  await expect(install).toContainText('是否安装 Fennox段子 新版本？');
+  await expect(page.locator('[data-native-dialog="waiting"]')).toHaveCount(0);
+  const download = page.waitForEvent('download');
+  await install.getByRole('button', { name: '安装' }).tap();
+
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('fennox-2.4.0.apk');
+  const bytes = await readFile(await file.path());
+  expect([...bytes.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
+  expect(bytes.toString('latin1')).toContain('android:versionName="2.4.0"');
+  await expect(page.locator('[data-native-dialog]')).toHaveCount(0);
+  await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(0);
+});
+
+ownServer('a disabled account quits the app after its message, and a reload starts it again', async ({ page, ownStandIn }) => {
+  const standIn = await ownStandIn();
+  await standIn.admin('disable', DEMO.account);
+  await page.goto(`${standIn.url}/`);
+  await signIn(page);
+
+  const alert = windowAt(page, LOGIN).locator('[data-dialog="alert"]');
+  await expect(alert).toContainText('您的账号已被禁用');
+  await alert.getByRole('button', { name: '确定' }).tap();
+
+  await expect(page.getByText('Fennox段子 已退出')).toBeVisible();
+  await expect(page.locator('section.app-window')).toHaveCount(0);
+
+  await standIn.admin('enable', DEMO.account);
+  await page.getByRole('button', { name: '刷新页面重新启动' }).tap();
+  const launch = windowAt(page, LOGIN);
+  await expect(launch.locator('#acountNum')).toHaveValue(DEMO.account);
+  await expect(page.getByText('Fennox段子 已退出')).toHaveCount(0);
+  // The restarted app is live: the stored account signs in by itself now that it is enabled.
+  await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(1);
+});

@@ -1,0 +1,80 @@
+import type { Db } from './db';
+
+export const TEXT = 1;
+export const PICTURE = 2;
+export const VIDEO = 3;
+export type JokeKind = typeof TEXT | typeof PICTURE | typeof VIDEO;
+
+/** One joke as the joke lists carry it. Media fields are object paths; codes are numbers. */
+export interface JockItem {
+  id: number;
+  post_type: JokeKind;
+  user_id: number;
+  u_head_img: string;
+  u_user_nickname: string;
+  u_vip: number;
+  u_user_login: string;
+  is_each: number;
+  post_content: string;
+  post_title: string;
+  type_name: string;
+  image_address: string;
+  post_like: number;
+  post_dislike: number;
+  comment_count: number;
+  gift_price_sum: number;
+  have_sp: number;
+  sp_id: number;
+  sp_head_img: string;
+  sp_user_nickname: string;
+  sp_content: string;
+}
+
+/**
+ * How the viewer stands to the author: 0 the viewer does not follow the author
+ * (the only value for which a card offers to follow), 1 both follow each other,
+ * 2 the viewer follows the author one way. One's own jokes count as 1, so they
+ * never offer to follow oneself.
+ */
+const IS_EACH = `
+  CASE
+    WHEN j.user_id = @viewer THEN 1
+    WHEN NOT EXISTS (SELECT 1 FROM follows WHERE follower_id = @viewer AND followee_id = j.user_id) THEN 0
+    WHEN EXISTS (SELECT 1 FROM follows WHERE follower_id = j.user_id AND followee_id = @viewer) THEN 1
+    ELSE 2
+  END`;
+
+// Listed column by column so nothing private about an author slips out with a new column.
+const ITEM = `
+  SELECT j.id, j.post_type, j.user_id,
+         a.avatar AS u_head_img, a.nickname AS u_user_nickname, a.vip AS u_vip, a.mobile AS u_user_login,
+         ${IS_EACH} AS is_each,
+         j.post_content, j.post_title, j.type_name, j.image_address,
+         j.post_like, j.post_dislike, j.comment_count, j.gift_price_sum,
+         CASE WHEN j.sp_id IS NULL THEN 0 ELSE 1 END AS have_sp,
+         COALESCE(j.sp_id, 0) AS sp_id,
+         CASE WHEN j.sp_id IS NULL THEN '' ELSE COALESCE(c.avatar, '') END AS sp_head_img,
+         CASE WHEN j.sp_id IS NULL THEN '' ELSE COALESCE(c.nickname, '') END AS sp_user_nickname,
+         CASE WHEN j.sp_id IS NULL THEN '' ELSE j.sp_content END AS sp_content
+  FROM jokes j
+  JOIN users a ON a.id = j.user_id
+  LEFT JOIN users c ON c.id = j.sp_user_id`;
+
+/** Jokes everyone may see: passed review and not refused since. */
+const SHOWN = 'j.post_status = 1 AND j.refuse_status = 0';
+
+/** One page of one kind, newest first: `before` 0 for the newest page, else the jokes older than that id. */
+export function jokePage(db: Db, viewer: number, kind: JokeKind, before: number, size: number): JockItem[] {
+  return db
+    .prepare<{ viewer: number; kind: number; before: number; size: number }, JockItem>(
+      `${ITEM} WHERE ${SHOWN} AND j.post_type = @kind AND (@before = 0 OR j.id < @before) ORDER BY j.id DESC LIMIT @size`,
+    )
+    .all({ viewer, kind, before, size });
+}
+
+/** A fresh random mix of every kind. */
+export function jokeSample(db: Db, viewer: number, size: number): JockItem[] {
+  return db
+    .prepare<{ viewer: number; size: number }, JockItem>(`${ITEM} WHERE ${SHOWN} ORDER BY random() LIMIT @size`)
+    .all({ viewer, size });
+}

@@ -1,0 +1,8 @@
+// The discovery section window.
+import type { Platform } from '../../platform/types';
+import { DISCOVERY_ADDRESS } from '../../shared/addresses';
+import { createSectionScreen } from '../../shared/sectionScreen';
+
+export function createDiscoveryScreen(platform: Platform) {
+  return createSectionScreen(platform, DISCOVERY_ADDRESS, 'public/portal/user/get_money_info');
+}

@@ -1,0 +1,127 @@
+// The home screen: five tabs of lists, the section bar, and the start steps
+// (the recommended list, the update check, the first notice).
+import { reactive } from 'vue';
+import type { Platform } from '../../platform/types';
+import { createCardActions } from '../../js/cardActions';
+import { createHomeList, HOME_LISTS, type HomeList, type HomeListName, type HomeListOptions } from '../../js/homeList';
+import { HOME_ADDRESS } from '../../shared/addresses';
+import { giftFadeTime, pullDownEndDelay, pullUpEndDelay, startDelay, tabOverlayTime } from '../../shared/delays';
+import giftPicture from '../../assets/gift.svg';
+import { createLoadingOverlay } from '../../shared/loadingOverlay';
+import { createSectionWindowShell } from '../../shared/sectionWindowShell';
+import { xhrCreate } from '../../shared/updateCheck';
+import { firstNoticeCheck } from './notices';
+
+export const TABS = ['推荐', '视频', '图片', '段子', '审核'] as const;
+/** The joke tabs' controllers by tab; tab 4, the review list, fills another way. */
+const JOKE_TABS: readonly HomeListName[] = ['recommend', 'videoJock', 'imageJock', 'textJock'];
+/** How long the refresh picture spins before the screen reloads. */
+export const REFRESH_DELAY = 500;
+
+export interface HomeScreenOptions {
+  draw?: HomeListOptions['draw'];
+}
+
+export function createHomeScreen(platform: Platform, options: HomeScreenOptions = {}) {
+  const { windows, runtime } = platform;
+  // The section overlay shows from the start; the first recommended-list reply hides it.
+  const overlay = createLoadingOverlay('', true);
+  const shell = createSectionWindowShell(platform, HOME_ADDRESS, overlay);
+  const lists = Object.fromEntries(
+    JOKE_TABS.map((name) => [name, createHomeList(platform, HOME_LISTS[name], { overlay, draw: options.draw })]),
+  ) as Record<HomeListName, HomeList>;
+  const actions = createCardActions(platform);
+  const state = reactive({
+    tab: 0,
+    /** Tabs already requested; the recommended one is requested at start. */
+    listList: [1, 0, 0, 0, 0],
+    pullingDown: [false, false, false, false, false],
+    pullingUp: [false, false, false, false, false],
+    refreshing: false,
+    /** The full-screen layer that a sent gift shows. */
+    giftAnimation: 'hidden' as 'hidden' | 'shown' | 'fading',
+    giftPicture,
+  });
+
+  function listOf(tab: number): HomeList | null {
+    const name = JOKE_TABS[tab];
+    return name ? lists[name] : null;
+  }
+
+  /** First showing and pull-down: a fresh page (the picture tab's is `getPhotoList`, the same request). */
+  function loadFresh(tab: number): void {
+    listOf(tab)?.getData(1);
+  }
+
+  function onTabChange(tab: number): void {
+    state.tab = tab;
+    // The overlay keeps taps off while the tab slides; a list reply may hide it sooner.
+    overlay.show();
+    setTimeout(overlay.hide, tabOverlayTime);
+    stopVideo();
+    if (state.listList[tab] === 0) {
+      state.listList[tab] = 1;
+      loadFresh(tab);
+    }
+  }
+
+  function pullDown(tab: number): void {
+    overlay.show();
+    loadFresh(tab);
+    state.pullingDown[tab] = true;
+    setTimeout(() => { state.pullingDown[tab] = false; }, pullDownEndDelay);
+  }
+
+  /** Never reports the end: the pull-up stays available however long the list grows. */
+  function pullUp(tab: number): void {
+    overlay.show();
+    listOf(tab)?.bottomload();
+    state.pullingUp[tab] = true;
+    setTimeout(() => {
+      state.pullingUp[tab] = false;
+      overlay.hide();
+    }, pullUpEndDelay);
+  }
+
+  function refresh(): void {
+    if (state.refreshing) return;
+    state.refreshing = true;
+    setTimeout(() => windows.reload(), REFRESH_DELAY);
+  }
+
+  /** A tap on the gift layer fades it out. */
+  function fadeGiftAnimation(): void {
+    if (state.giftAnimation !== 'shown') return;
+    state.giftAnimation = 'fading';
+    setTimeout(() => { state.giftAnimation = 'hidden'; }, giftFadeTime);
+  }
+
+  /** The inline player stops on tab changes; nothing plays until it exists. */
+  function stopVideo(): void {}
+
+  function start(): void {
+    shell.start();
+    setTimeout(() => lists.recommend.getData(1), startDelay);
+    windows.onReady(() => {
+      void xhrCreate(platform, 'home');
+      firstNoticeCheck(platform);
+    });
+  }
+
+  return {
+    state,
+    overlay,
+    shell,
+    lists,
+    actions,
+    os: runtime.os,
+    start,
+    onTabChange,
+    pullDown,
+    pullUp,
+    refresh,
+    fadeGiftAnimation,
+  };
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>;
