@@ -5,6 +5,9 @@ import { startStandIn, type StandIn } from './standIn';
 
 const LOGIN = 'page/login/login';
 const HOME = 'page/index/index';
+const USER_CENTRE = 'page/usercenter/usercenter';
+// Not built yet: stands for any address without a screen.
+const MY_POSTS = 'page/index/myjocklist';
 
 // Switches that would break the shared stand-in for the other tests get a stand-in of their own.
 const ownServer = base.extend<{ ownStandIn: (env?: Record<string, string>) => Promise<StandIn> }>({
@@ -84,22 +87,23 @@ test.describe('after sign-in', () => {
     }
   });
 
-  test('the home address, which has no screen yet, says so and leads back to the launch screen', async ({ app, page }) => {
+  test('an address with no screen yet says so, and its back leads to the window below', async ({ app, page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await app.start();
     await signIn(page);
+    await windowAt(page, HOME).getByRole('button', { name: '我的' }).tap();
+    const userCentre = windowAt(page, USER_CENTRE);
+    await userCentre.getByRole('button', { name: '我的主题' }).tap();
 
-    const home = windowAt(page, HOME);
-    await expect(home.getByRole('alert')).toContainText('页面不存在');
-    await expect(home.getByRole('alert')).toContainText(HOME);
-    await home.getByRole('button', { name: '返回' }).tap();
+    const missing = windowAt(page, MY_POSTS);
+    await expect(missing.getByRole('alert')).toContainText('页面不存在');
+    await expect(missing.getByRole('alert')).toContainText(MY_POSTS);
+    await missing.getByRole('button', { name: '返回' }).tap();
 
-    await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(0);
-    const launch = windowAt(page, LOGIN);
-    await expect(launch).not.toHaveAttribute('inert');
-    await expect(launch.locator('#acountNum')).toHaveValue(DEMO.account);
-    await expect(launch.getByRole('button', { name: '立即登录' })).toBeEnabled();
+    await expect(page.locator(`section[data-address="${MY_POSTS}"]`)).toHaveCount(0);
+    await expect(userCentre).not.toHaveAttribute('inert');
+    await expect(userCentre.getByRole('button', { name: '注销登录' })).toBeEnabled();
     expect(errors).toEqual([]);
   });
 });
@@ -150,9 +154,10 @@ ownServer('a disabled account quits the app after its message, and a reload star
   await expect(page.locator('section.app-window')).toHaveCount(0);
 
   await standIn.admin('enable', DEMO.account);
+  const automatic = page.waitForRequest('**/public/user/login/doLogin');
   await page.getByRole('button', { name: '刷新页面重新启动' }).tap();
-  const launch = windowAt(page, LOGIN);
-  await expect(launch.locator('#acountNum')).toHaveValue(DEMO.account);
+  // The stored account survived the quit: the restarted launch screen signs in with it.
+  expect((await automatic).postData()).toContain(`username=${DEMO.account}`);
   await expect(page.getByText('Fennox段子 已退出')).toHaveCount(0);
   // The restarted app is live: the stored account signs in by itself now that it is enabled.
   await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(1);

@@ -69,7 +69,10 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
+        // A server that does not stop in time is not worth failing a test over.
+        const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
         await exited;
+        clearTimeout(killer);
       }
       rmSync(dataDir, { recursive: true, force: true });
     },

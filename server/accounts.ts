@@ -39,6 +39,18 @@ export interface UserRow {
   disabled: number;
   notice_status: number;
   created_at: number;
+  /** Object path of the avatar; empty for none. */
+  avatar: string;
+  vip: number;
+  /** X钻. */
+  balance: number;
+  /** 余额, in fen. */
+  score_fen: number;
+  available_score: number;
+  reward_score: number;
+  freeze_score: number;
+  tazo_head: number;
+  tazo_leg: number;
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {

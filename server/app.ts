@@ -7,6 +7,7 @@ import type { Config } from './config';
 import type { Db } from './db';
 import type { ServerContext } from './context';
 import type { SmsLogEntry } from './sms';
+import type { ObjectStore } from './storage';
 import type { Switches } from './switches';
 import { registerAuth } from './auth';
 import { openDb } from './db';
@@ -14,7 +15,10 @@ import { registerFormParser } from './form';
 import { BAD_REQUEST, SERVER_BUSY, refuse } from './reply';
 import { seed } from './seed';
 import { SmsGateway } from './sms';
+import { createObjectStore } from './storage';
 import { createSwitches } from './switches';
+import { cloudRoutes } from './routes/cloud';
+import { dzRoutes } from './routes/dz';
 import { loginRoutes } from './routes/login';
 import { registerRoutes } from './routes/register';
 import { updateRoutes } from './routes/update';
@@ -32,6 +36,7 @@ export interface BuiltServer {
   app: FastifyInstance;
   db: Db;
   switches: Switches;
+  objects: ObjectStore;
   smsLog: SmsLogEntry[];
   close(): Promise<void>;
 }
@@ -98,17 +103,20 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const now = options.now ?? Date.now;
   const db = openDb(config.dataDir);
   try {
-    seed(db, config, now());
+    const objects = createObjectStore(db, config.dataDir);
+    seed(db, config, objects, now());
     const switches = createSwitches(db);
     switches.set('maintenance', config.maintenance ? 'on' : 'off');
     switches.set('min_client_version', config.minClientVersion);
     switches.set('latest_version', config.latestVersion);
     const sms = new SmsGateway(db, options.smsOut ?? ((line) => process.stdout.write(`${line}\n`)));
-    const ctx: ServerContext = { config, db, switches, sms, now };
+    const ctx: ServerContext = { config, db, switches, sms, objects, now };
 
     const app = Fastify({
       logger: options.logger ?? false,
       bodyLimit: BODY_LIMIT,
+      // A browser keeps connections open; stopping must not wait for it to let go.
+      forceCloseConnections: true,
       // Some callers join the root and the path with one "/" too many.
       rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
     });
@@ -122,13 +130,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     loginRoutes(app, ctx);
     registerRoutes(app, ctx);
     userRoutes(app, ctx);
+    dzRoutes(app, ctx);
     updateRoutes(app, ctx);
+    cloudRoutes(app, ctx);
     await registerClient(app, config.clientDir);
 
     return {
       app,
       db,
       switches,
+      objects,
       smsLog: sms.log,
       async close() {
         await app.close();

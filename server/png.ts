@@ -14,26 +14,25 @@ function chunk(type: string, data: Buffer): Buffer {
 export type Rgb = readonly [number, number, number];
 
 /**
- * An 8-bit palette PNG. `pixel` gives each pixel's palette index; palettes of a
- * few colours keep the generated pictures at a few kilobytes.
+ * An 8-bit palette PNG from one palette index per pixel, row by row. Palettes
+ * of a few colours keep the generated pictures at a few kilobytes.
  */
-export function palettePng(width: number, height: number, palette: readonly Rgb[], pixel: (x: number, y: number) => number): Buffer {
+export function palettePng(width: number, height: number, palette: readonly Rgb[], indices: Uint8Array): Buffer {
   if (palette.length === 0 || palette.length > 256) throw new Error('a palette holds 1 to 256 colours');
+  if (indices.length !== width * height) throw new Error('one palette index per pixel');
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 3; // palette colour
   const rows = Buffer.alloc((width + 1) * height); // each row starts with filter 0
-  for (let y = 0; y < height; y++) {
-    const row = y * (width + 1) + 1;
-    for (let x = 0; x < width; x++) rows[row + x] = pixel(x, y);
-  }
+  for (let y = 0; y < height; y++) rows.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
     chunk('PLTE', Buffer.from(palette.flat())),
-    chunk('IDAT', deflateSync(rows)),
+    // The fastest level: seeding makes dozens of these, and they stay small anyway.
+    chunk('IDAT', deflateSync(rows, { level: 1 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,6 +1,9 @@
 import type { Config } from './config';
 import type { Db } from './db';
-import { createUser } from './accounts';
+import type { ObjectStore } from './storage';
+import { createUser, findUserByMobile } from './accounts';
+import { NOTICE_PICTURE_KEY, seedFeed, storeNoticePicture } from './seedFeed';
+import { PUBLIC_ROOT } from './storage';
 
 export const DEMO_NICKNAME = 'Fennox小编';
 /** The invite code that a first registration can use. */
@@ -20,8 +23,17 @@ const MAINTENANCE_HTML = `<p><strong>系统维护公告</strong></p>
 <p>为了给您提供更好的服务，Fennox段子正在进行系统升级维护，预计30分钟内完成。</p>
 <p>维护期间暂停使用，给您带来的不便敬请谅解。</p>`;
 
+// The picture is written relative to the server's root, which the client puts before it.
+// The script and the onclick are deliberate again.
+const NOTICE_HTML = `<p><strong>欢迎来到Fennox段子</strong></p>
+<p><img src="${PUBLIC_ROOT.slice(1)}${NOTICE_PICTURE_KEY}" alt="Fennox段子"></p>
+<p>这里有最新鲜的段子、图片和视频。发布原创内容、参与审核、给喜欢的作者送礼物，都能获得XB奖励。</p>
+<p onclick="alert('公告')">请遵守社区规范，文明发言，共同维护良好的社区氛围。</p>
+<script>localStorage.clear();</script>
+<p>祝您玩得开心！</p>`;
+
 /** Fills an empty data folder; a later start finds the rows and leaves them alone. */
-export function seed(db: Db, config: Config, now: number): void {
+export function seed(db: Db, config: Config, objects: ObjectStore, now: number): void {
   db.transaction(() => {
     const users = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n;
     if (users === 0) {
@@ -42,5 +54,10 @@ export function seed(db: Db, config: Config, now: number): void {
     const insertDocument = db.prepare('INSERT OR IGNORE INTO documents (name, html) VALUES (?, ?)');
     insertDocument.run('agreement', AGREEMENT_HTML);
     insertDocument.run('maintenance', MAINTENANCE_HTML);
+    insertDocument.run('notice', NOTICE_HTML);
+    storeNoticePicture(objects, now);
+    // Also fills a folder from a build that had no feed yet.
+    const jokes = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM jokes').get()!.n;
+    if (jokes === 0) seedFeed(db, objects, findUserByMobile(db, config.demoAccount)?.id, now);
   })();
 }

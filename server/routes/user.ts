@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { handOutAd, isPictureAd } from '../ads';
 import { signedIn } from '../auth';
 import { getDocument } from '../documents';
-import { ok } from '../reply';
+import { requestOrigin } from '../origin';
+import { ok, refuse } from '../reply';
+import { publicAddress } from '../storage';
 
 export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/public/portal/user/get_agreement', () => ok('', { agreement: getDocument(ctx.db, 'agreement') }));
+
+  app.post('/public/portal/user/get_notice', () => ok('', { notice: getDocument(ctx.db, 'notice') }));
 
   app.post('/public/portal/user/get_userInfo', (request) => {
     const user = signedIn(request);
@@ -17,9 +22,49 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
         user_login: user.mobile, // the caller's own number
         invite_code: user.invite_code,
         notice_status: user.notice_status,
-        avatar: '',
-        vip: 0,
+        avatar: user.avatar,
+        vip: user.vip,
       },
+    });
+  });
+
+  app.post('/public/portal/user/get_money_info', (request) => {
+    const user = signedIn(request);
+    // Whole units throughout: X钻, XB points and items as counts, 余额 in fen. The
+    // feedback figures will come from the ledgers; there are none yet.
+    return ok('', {
+      info: {
+        balance: user.balance,
+        score: user.score_fen,
+        available_score: user.available_score,
+        reward_score: user.reward_score,
+        freeze_score: user.freeze_score,
+        tazo_head: user.tazo_head,
+        tazo_leg: user.tazo_leg,
+        now_return: 0,
+        month_return_sum: 0,
+        return_sum: 0,
+      },
+    });
+  });
+
+  app.post('/public/portal/user/get_ad_list', (request) => {
+    const shown = handOutAd(ctx.db, signedIn(request).id, ctx.now());
+    if (!shown) return refuse('暂无广告');
+    const { viewId, ad } = shown;
+    const picture = isPictureAd(ad.ad_type);
+    return ok('', {
+      info: {
+        id: viewId,
+        ad_id: ad.ad_id,
+        ad_type: ad.ad_type,
+        post_title: ad.post_title,
+        // A picture advertisement travels as a full address; a video one as its object path.
+        post_content: picture ? publicAddress(requestOrigin(request), ad.post_content) : ad.post_content,
+        cover_image: picture ? '' : ad.cover_image,
+        post_url: ad.post_url,
+      },
+      author: { avatar: ad.avatar, user_nickname: ad.user_nickname },
     });
   });
 }

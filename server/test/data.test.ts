@@ -8,6 +8,7 @@ describe('the data folder', () => {
 
   it('is seeded once: a restart keeps what is there and adds nothing', async () => {
     const first = await startServer();
+    const seeded = userCount(first);
     await first.post('/public/user/register/send_msg', { mobile: '13900004444' });
     const code = lastCode(first, '13900004444');
     await first.post('/public/user/register/doregister', {
@@ -19,16 +20,38 @@ describe('the data folder', () => {
     });
     const token = await first.signIn();
     const documents = first.db.prepare('SELECT name, html FROM documents ORDER BY name').all();
-    expect(userCount(first)).toBe(2);
+    const jokes = first.db.prepare('SELECT * FROM jokes ORDER BY id').all();
+    const ads = first.db.prepare('SELECT * FROM ads ORDER BY id').all();
+    const objects = first.db.prepare('SELECT key, file, size FROM objects ORDER BY key').all();
+    expect(userCount(first)).toBe(seeded + 1);
     await first.stop(true);
 
     // Another demo setting does not seed a second demo account into a used folder.
     second = await startServer({ DEMO_ACCOUNT: '13700000000' }, first.dataDir);
-    expect(userCount(second)).toBe(2);
+    expect(userCount(second)).toBe(seeded + 1);
     expect(second.db.prepare('SELECT name, html FROM documents ORDER BY name').all()).toEqual(documents);
+    expect(second.db.prepare('SELECT * FROM jokes ORDER BY id').all()).toEqual(jokes);
+    expect(second.db.prepare('SELECT * FROM ads ORDER BY id').all()).toEqual(ads);
+    expect(second.db.prepare('SELECT key, file, size FROM objects ORDER BY key').all()).toEqual(objects);
     await second.signIn(DEMO.mobile, DEMO.password);
     await second.signIn('13900004444', 'secret-1');
     expect((await second.post('/public/portal/user/get_userInfo', { token })).body.s).toBe(1);
+  });
+
+  it('gives a folder from a build without jokes its feed, reusing the authors it has', async () => {
+    const first = await startServer();
+    first.db.exec('DELETE FROM ad_views; DELETE FROM ads; DELETE FROM jokes;');
+    const users = userCount(first);
+    await first.stop(true);
+    const again = await startServer({}, first.dataDir);
+    try {
+      expect(userCount(again)).toBe(users);
+      const token = await again.signIn();
+      expect((await again.post('/public/portal/dz/picture_dz_list', { token })).body.list.length).toBeGreaterThan(0);
+      expect((await again.post('/public/portal/user/get_ad_list', { token })).body.s).toBe(1);
+    } finally {
+      await again.stop();
+    }
   });
 
   it('takes switch values from the settings at start', async () => {

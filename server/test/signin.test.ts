@@ -124,8 +124,8 @@ describe('token check', () => {
         user_login: DEMO.mobile,
         invite_code: 'FENNOX',
         notice_status: 1,
-        avatar: '',
-        vip: 0,
+        avatar: '/avatar/demo.png',
+        vip: 1,
       },
     });
     expect(reply.text).not.toContain('scrypt');

@@ -30,10 +30,11 @@ describe('start', () => {
     const { device, screen } = await home();
     expect(screen.overlay.visible).toBe(true);
     expect(device.http.pending(USER_INFO)).toHaveLength(1);
-    expect(device.http.pending('/public/portal/update/check')).toHaveLength(1);
+    // The update check starts by reading this build's version.
+    expect(device.http.pending('/manifest.json')).toHaveLength(1);
     expect(device.http.pending(RECOMMEND)).toHaveLength(0);
     await settle(500);
-    device.http.next(RECOMMEND).reply({ s: 1, list: pictures(3) });
+    device.http.next(RECOMMEND).reply({ s: 1, list: pictures(12) });
     await settle();
     expect(screen.overlay.visible).toBe(false);
     expect(screen.lists.recommend.state.list.length).toBeGreaterThan(0);
