@@ -1,0 +1,88 @@
+// The home screen: from a start with a stored account to the first card painted,
+// and how a long list holds up (pull-up time and heap after 50 pull-ups).
+import type { Page } from 'playwright-core';
+import { DEMO } from '../e2e/fixtures';
+import { median, PHONE, report, withBench } from './common';
+
+const RUNS = 12;
+const PULL_UPS = 50;
+/** The launch screen's wait before its automatic sign-in, and the home screen's before its first list. */
+const FIXED_DELAYS_MS = 500 + 500;
+/** The pull-up spinner ends, and the overlay lifts, this long after a pull-up. */
+const PULL_UP_END_MS = 600;
+
+const CARD = '[data-address="page/index/index"] #recommendList [data-jock-type]';
+
+// Marks the first frame painted with a card on the recommended tab.
+const MARK_FIRST_CARD = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(${JSON.stringify(CARD)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Scrolls the recommended tab to its end and waits until the batch is painted; returns the time taken. */
+function pullUp(page: Page): Promise<number> {
+  return page.evaluate((selector) => {
+    const area = document.querySelector<HTMLElement>('[data-address="page/index/index"] #recommendList')!;
+    const before = document.querySelectorAll(selector).length;
+    return new Promise<number>((resolve, reject) => {
+      const started = performance.now();
+      const timeout = setTimeout(() => reject(new Error(`no new cards after ${before}`)), 5000);
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll(selector).length <= before) return;
+        observer.disconnect();
+        clearTimeout(timeout);
+        requestAnimationFrame(() => resolve(performance.now() - started));
+      });
+      observer.observe(area, { childList: true, subtree: true });
+      area.scrollTop = area.scrollHeight;
+    });
+  }, CARD);
+}
+
+await withBench(async (standIn, browser) => {
+  const context = await browser.newContext(PHONE);
+  // Sign in once by hand; every later start signs in by itself with the stored account.
+  const first = await context.newPage();
+  await first.goto(`${standIn.url}/`);
+  await first.fill('#acountNum', DEMO.account);
+  await first.fill('#userPwd', DEMO.password);
+  await first.getByRole('button', { name: '立即登录' }).tap();
+  await first.waitForSelector(CARD);
+  await first.close();
+
+  const firstCard: number[] = [];
+  for (let i = 0; i <= RUNS; i += 1) {
+    const page = await context.newPage();
+    await page.addInitScript(MARK_FIRST_CARD);
+    await page.goto(`${standIn.url}/`);
+    await page.waitForFunction(() => typeof (window as { __firstCardAt?: number }).__firstCardAt === 'number', null, { timeout: 15_000 });
+    const at = await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
+    await page.close();
+    if (i > 0) firstCard.push(at);
+  }
+
+  const page = await context.newPage();
+  await page.goto(`${standIn.url}/`);
+  await page.waitForSelector(CARD);
+  await page.waitForSelector('.pageShardow', { state: 'detached' });
+  const pulls: number[] = [];
+  for (let i = 0; i < PULL_UPS; i += 1) {
+    pulls.push(await pullUp(page));
+    await page.waitForTimeout(PULL_UP_END_MS + 50);
+  }
+  const cards = await page.locator(CARD).count();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await context.close();
+
+  const total = median(firstCard);
+  return report(`Home screen, medians (${RUNS} starts with a stored account; ${PULL_UPS} pull-ups to ${cards} cards):`, [
+    { label: 'start to first card, above delays', value: total - FIXED_DELAYS_MS, target: 250, unit: 'ms', note: `${total.toFixed(0)} ms in all, ${FIXED_DELAYS_MS} ms of it fixed delays` },
+    { label: 'one pull-up to its batch painted', value: median(pulls), target: 50, unit: 'ms' },
+    { label: `JS heap after ${PULL_UPS} pull-ups`, value: usedSize / 1024 / 1024, target: 60, unit: 'MB' },
+  ]);
+});
