@@ -1,5 +1,6 @@
 // Every browser test gets a stand-in server shared by its worker and a page on
-// a fresh phone (empty stores); `app` opens the client on it.
+// a fresh phone (empty stores); `app` opens the client on it. A test that flips
+// switches the other tests would see starts its own stand-ins with `ownStandIn`.
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandIn, type StandIn } from './standIn';
 
@@ -13,7 +14,7 @@ export interface App {
   window(address: string): ReturnType<Page['locator']>;
 }
 
-export const test = base.extend<{ app: App }, { standIn: StandIn }>({
+export const test = base.extend<{ app: App; ownStandIn: (env?: Record<string, string>) => Promise<StandIn> }, { standIn: StandIn }>({
   standIn: [
     async ({}, use) => {
       const standIn = await startStandIn();
@@ -30,6 +31,15 @@ export const test = base.extend<{ app: App }, { standIn: StandIn }>({
       },
       window: (address) => page.locator(`section[data-address="${address}"]`).last(),
     });
+  },
+  ownStandIn: async ({}, use) => {
+    const started: StandIn[] = [];
+    await use(async (env) => {
+      const standIn = await startStandIn(env);
+      started.push(standIn);
+      return standIn;
+    });
+    await Promise.all(started.map((standIn) => standIn.stop()));
   },
 });
 

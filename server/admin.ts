@@ -12,7 +12,8 @@ commands:
   min-version <version|none>
   latest-version <version>
   disable <mobile>
-  enable <mobile>`;
+  enable <mobile>
+  notice <mobile> unread|read`;
 
 /** Runs one command; returns the line to print. Throws with a message on bad input. */
 export function runAdmin(args: readonly string[]): string {
@@ -20,7 +21,8 @@ export function runAdmin(args: readonly string[]): string {
   const dataDir = dataAt >= 0 ? args[dataAt + 1] : undefined;
   if (!dataDir) throw new Error(USAGE);
   const [command, value, ...extra] = args.filter((_, i) => i !== dataAt && i !== dataAt + 1);
-  if (!command || value === undefined || extra.length > 0) throw new Error(USAGE);
+  // Only the notice command takes a second value.
+  if (!command || value === undefined || extra.length !== (command === 'notice' ? 1 : 0)) throw new Error(USAGE);
 
   const db = openDb(path.resolve(dataDir));
   try {
@@ -42,6 +44,14 @@ export function runAdmin(args: readonly string[]): string {
         if (!findUserByMobile(db, value)) throw new Error(`no account ${value}`);
         db.prepare('UPDATE users SET disabled = ? WHERE mobile = ?').run(command === 'disable' ? 1 : 0, value);
         return `${value} ${command}d`;
+      }
+      case 'notice': {
+        // Unread makes the home screen show the first notice again at the next sign-in.
+        const state = extra[0];
+        if (state !== 'unread' && state !== 'read') throw new Error(USAGE);
+        if (!findUserByMobile(db, value)) throw new Error(`no account ${value}`);
+        db.prepare('UPDATE users SET notice_status = ? WHERE mobile = ?').run(state === 'read' ? 1 : 0, value);
+        return `${value} notice ${state}`;
       }
       default:
         throw new Error(USAGE);

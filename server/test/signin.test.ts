@@ -161,6 +161,15 @@ describe('admin command', () => {
     expect(server.switches.latestVersion()).toBe('2.5.0');
   });
 
+  it('marks the first notice unread and read again', async () => {
+    const token = await server.signIn();
+    const noticeStatus = async () => (await server.post(USER_INFO, { token })).body.userInfo.notice_status;
+    admin('notice', DEMO.mobile, 'unread');
+    expect(await noticeStatus()).toBe(0);
+    admin('notice', DEMO.mobile, 'read');
+    expect(await noticeStatus()).toBe(1);
+  });
+
   it.each([
     [[]],
     [['maintenance']],
@@ -168,10 +177,18 @@ describe('admin command', () => {
     [['min-version', 'soon']],
     [['latest-version', 'none']],
     [['disable', '13900000000']],
+    [['disable', DEMO.mobile, 'now']],
+    [['notice', DEMO.mobile]],
+    [['notice', DEMO.mobile, 'seen']],
+    [['notice', '13900000000', 'unread']],
     [['reboot', 'now']],
   ])('refuses %j and changes nothing', (args) => {
-    const before = server.db.prepare('SELECT name, value FROM switches ORDER BY name').all();
+    const state = () => ({
+      switches: server.db.prepare('SELECT name, value FROM switches ORDER BY name').all(),
+      users: server.db.prepare('SELECT mobile, disabled, notice_status FROM users ORDER BY id').all(),
+    });
+    const before = state();
     expect(() => admin(...args)).toThrow();
-    expect(server.db.prepare('SELECT name, value FROM switches ORDER BY name').all()).toEqual(before);
+    expect(state()).toEqual(before);
   });
 });

@@ -1,28 +1,119 @@
-// The actions behind a home card's controls, shared by the list controllers.
+// The actions behind a card's controls, written once for every list that shows cards.
+// Each reply's `msg` is a toast whatever its status; only status 1 changes the card,
+// and it changes the card that was tapped, whatever happened to the list meanwhile.
 import type { Platform } from '../platform/types';
-import type { CardHandlers } from '../shared/cards/handlers';
-import type { JockCard } from '../shared/cards/types';
+import {
+  AD_DETAILS_ADDRESS,
+  IMAGE_VIEWER_ADDRESS,
+  JOKE_SCREEN_ADDRESS,
+  OTHERS_HOME_ADDRESS,
+  VIDEO_VIEWER_ADDRESS,
+} from '../shared/addresses';
+import type { CardHandlers, Vote } from '../shared/cards/handlers';
+import { jockDetailExtras } from '../shared/cards/jockDetailExtras';
+import type { AdCard, JockCard } from '../shared/cards/types';
+import { requestsFor, type Fields } from '../shared/request';
+import { Status } from '../shared/serverReply';
+import type { VideoPlayer } from '../shared/videoPlayer';
 
-export function createCardActions(_platform: Platform): CardHandlers {
+/** The full-screen picture, opened from a picture card of any list. */
+export function openPictureViewer(platform: Platform, address: string): void {
+  platform.windows.open(IMAGE_VIEWER_ADDRESS, { id: IMAGE_VIEWER_ADDRESS, extras: { imgURL: address } });
+}
+
+/** Which cards a list opens as joke screens: its own kind only, or each by its kind. */
+export type JokeScreenRule = 'byKind' | 'video' | 'picture' | 'text';
+
+export interface CardActionOptions {
+  jokeScreens?: JokeScreenRule;
+  /** Stops the screen's playing inline video before a joke or video screen opens. */
+  stopVideo?: () => void;
+  /** The screen's inline player, which the video blocks' taps reach. */
+  player?: Pick<VideoPlayer, 'videPlayer_fk' | 'videoCheck'>;
+}
+
+const KIND_OF_RULE = { video: '3', picture: '2', text: '1' } as const;
+
+function jokeScreenOf(card: JockCard, rule: JokeScreenRule): string | null {
+  // The video tab opens the video screen for whatever it is given.
+  if (rule === 'video') return JOKE_SCREEN_ADDRESS['3'];
+  if (rule !== 'byKind' && card.jockType !== KIND_OF_RULE[rule]) return null;
+  return JOKE_SCREEN_ADDRESS[card.jockType] ?? null;
+}
+
+export function createCardActions(platform: Platform, { jokeScreens = 'byKind', stopVideo = () => {}, player }: CardActionOptions = {}): CardHandlers {
+  const { windows, dialogs, runtime } = platform;
+  const requests = requestsFor(platform);
   const none = () => {};
+
+  /** Posts, toasts the reply's `msg`, and on status 1 runs `onOk`. */
+  function act(path: string, fields: Fields, onOk: () => void = none): void {
+    requests.post(path, fields, (reply) => {
+      dialogs.toast(reply.msg);
+      if (reply.s === Status.ok) onOk();
+    });
+  }
+
+  function openAd(card: AdCard, app?: unknown): void {
+    const extras = app === undefined ? { linkURL: card.advertisementUrl } : { linkURL: card.advertisementUrl, app };
+    windows.open(AD_DETAILS_ADDRESS, { id: AD_DETAILS_ADDRESS, extras });
+  }
+
   return {
+    examine_fk(card: JockCard, _index: number, vote: Vote) {
+      act('public/portal/discuss/article_discuss_laud', { article_id: String(card.jockID), type: vote }, () => {
+        if (vote === 1) card.goodNum += 1;
+        else card.badNum += 1;
+      });
+    },
+    commentAgree_fk(_card: JockCard, commentID: unknown, jockID: unknown) {
+      act('public/portal/discuss/discuss_laud', { discuss_id: String(commentID), article_id: String(jockID) });
+    },
+    jockCollection_fk(card: JockCard) {
+      act('public/portal/dz/dz_collect', { article_id: String(card.jockID) });
+    },
+    followThis_fk(card: JockCard) {
+      act('public/portal/user/follow', { username: card.userAcount });
+    },
     operationCall_fk(card: JockCard) {
       card.operationShow = !card.operationShow;
     },
-    getOthersDetails_fk: none,
-    followThis_fk: none,
-    examine_fk: none,
-    jockComment_fk: none,
+    jockComment_fk(card: JockCard) {
+      const address = jokeScreenOf(card, jokeScreens);
+      if (!address) return;
+      stopVideo();
+      windows.open(address, { extras: jockDetailExtras(card) });
+    },
+    jockDisplayLink_fk(card: JockCard) {
+      if (card.jockType !== '3') return;
+      stopVideo();
+      windows.open(VIDEO_VIEWER_ADDRESS, { id: VIDEO_VIEWER_ADDRESS, extras: { videoURL: card.jockVideoUrl } });
+    },
+    imageEnlarge_fk(address: string) {
+      openPictureViewer(platform, address);
+    },
+    getOthersDetails_fk(card: JockCard) {
+      windows.open(OTHERS_HOME_ADDRESS, { extras: { userID: card.userID } });
+    },
+    toAdvertisement(card: AdCard) {
+      if (card.ad_type !== 3 && card.ad_type !== 4) {
+        openAd(card);
+        return;
+      }
+      // Click-through kinds report the click; only an accepted click opens the advertisement.
+      requests.post('public/portal/user/ad_click', { ad_id: String(card.ad_id), os: runtime.os }, (reply) => {
+        if (reply.s === Status.ok) openAd(card, typeof reply.download_url === 'string' ? reply.download_url : '');
+      });
+    },
     jockGiveGift: none,
-    commentAgree_fk: none,
+    jockReport_fk: none,
     textJockCopy_fk: none,
     jockDownload_fk: none,
-    jockCollection_fk: none,
-    jockReport_fk: none,
-    imageEnlarge_fk: none,
-    jockDisplayLink_fk: none,
-    videoCheck: none,
-    videPlayer_fk: none,
-    toAdvertisement: none,
+    videoCheck(_card: JockCard | AdCard, event: Event) {
+      player?.videoCheck(event);
+    },
+    videPlayer_fk(_card: JockCard | AdCard, _index: number, event: Event) {
+      player?.videPlayer_fk(event);
+    },
   };
 }

@@ -42,14 +42,22 @@ export async function xhrCreate(platform: Platform, form: UpdateForm): Promise<v
   else if (rules.declineQuits) platform.runtime.quit();
 }
 
-/** https, or plain http only to a stand-in on this machine. */
+export const APP_DOWNLOAD_CONFIRM_TEXT = '确认下载?';
+
+/** The advertised app's download: asked first; "取消" or a dismissal leaves everything as it was. */
+export async function confirmAndDownload(platform: Platform, address: string): Promise<void> {
+  const tapped = await platform.native.confirm(APP_DOWNLOAD_CONFIRM_TEXT, { title: APP_TITLE, buttons: ['是', '取消'] });
+  if (tapped === 0) downloadAndInstall(platform, address);
+}
+
 /** Downloads and installs; only a complete download with status 200 reaches the installer. */
 export function downloadAndInstall(platform: Platform, address: string): void {
   const indicator = platform.native.waiting(DOWNLOAD_WAITING_TEXT);
   if (platform.runtime.os !== 'Android') {
     setTimeout(() => {
       indicator.close();
-      platform.runtime.openSystemBrowser(address);
+      // The system browser gets web addresses only, never a script or a local file.
+      if (/^https?:\/\//i.test(address)) platform.runtime.openSystemBrowser(address);
     }, BROWSER_HANDOFF_DELAY_MS);
     return;
   }

@@ -2,7 +2,10 @@
 // (the recommended list, the update check, the first notice).
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
-import { createCardActions } from '../../js/cardActions';
+import { createCardActions, type JokeScreenRule } from '../../js/cardActions';
+import { createReviewList } from '../../js/reviewList';
+import type { ReviewCard } from '../../shared/cards/reviewCard';
+import type { CardHandlers } from '../../shared/cards/handlers';
 import { createHomeList, HOME_LISTS, type HomeList, type HomeListName, type HomeListOptions } from '../../js/homeList';
 import { HOME_ADDRESS } from '../../shared/addresses';
 import { giftFadeTime, pullDownEndDelay, pullUpEndDelay, startDelay, tabOverlayTime } from '../../shared/delays';
@@ -10,11 +13,13 @@ import giftPicture from '../../assets/gift.svg';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { createSectionWindowShell } from '../../shared/sectionWindowShell';
 import { xhrCreate } from '../../shared/updateCheck';
+import { createVideoPlayer, HOME_STOP_THRESHOLD } from '../../shared/videoPlayer';
 import { firstNoticeCheck } from './notices';
 
 export const TABS = ['推荐', '视频', '图片', '段子', '审核'] as const;
 /** The joke tabs' controllers by tab; tab 4, the review list, fills another way. */
 const JOKE_TABS: readonly HomeListName[] = ['recommend', 'videoJock', 'imageJock', 'textJock'];
+const REVIEW_TAB = 4;
 /** How long the refresh picture spins before the screen reloads. */
 export const REFRESH_DELAY = 500;
 
@@ -30,7 +35,23 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
   const lists = Object.fromEntries(
     JOKE_TABS.map((name) => [name, createHomeList(platform, HOME_LISTS[name], { overlay, draw: options.draw })]),
   ) as Record<HomeListName, HomeList>;
-  const actions = createCardActions(platform);
+  // One inline player for the whole screen, so that every tab's videos share the one-at-a-time rule.
+  const player = createVideoPlayer({ threshold: HOME_STOP_THRESHOLD, loop: true });
+  /** Each list opens joke screens by its own rule; the rest of the actions are the same. */
+  const JOKE_SCREENS: Record<HomeListName, JokeScreenRule> = { recommend: 'byKind', videoJock: 'video', imageJock: 'picture', textJock: 'text' };
+  const actions = Object.fromEntries(
+    JOKE_TABS.map((name) => [name, createCardActions(platform, { jokeScreens: JOKE_SCREENS[name], stopVideo: () => stopVideo(), player })]),
+  ) as Record<HomeListName, CardHandlers>;
+  const godlist = createReviewList(platform, { overlay });
+  // Review cards have the vote and the picture viewer; their avatar, "+关注" and video title do nothing.
+  const reviewActions: CardHandlers = {
+    ...actions.recommend,
+    examine_fk: (card, index, vote) => godlist.examine_fk(card as ReviewCard, index, vote),
+    imageEnlarge_fk: godlist.imageEnlarge_fk,
+    getOthersDetails_fk: () => {},
+    followThis_fk: () => {},
+    jockDisplayLink_fk: () => {},
+  };
   const state = reactive({
     tab: 0,
     /** Tabs already requested; the recommended one is requested at start. */
@@ -48,9 +69,10 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     return name ? lists[name] : null;
   }
 
-  /** First showing and pull-down: a fresh page (the picture tab's is `getPhotoList`, the same request). */
-  function loadFresh(tab: number): void {
-    listOf(tab)?.getData(1);
+  /** A first showing: a fresh page (the picture tab's is `getPhotoList`, the same request). */
+  function firstShowing(tab: number): void {
+    if (tab === REVIEW_TAB) godlist.getData();
+    else listOf(tab)?.getData(1);
   }
 
   function onTabChange(tab: number): void {
@@ -61,13 +83,14 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     stopVideo();
     if (state.listList[tab] === 0) {
       state.listList[tab] = 1;
-      loadFresh(tab);
+      firstShowing(tab);
     }
   }
 
   function pullDown(tab: number): void {
     overlay.show();
-    loadFresh(tab);
+    if (tab === REVIEW_TAB) godlist.topLoad();
+    else listOf(tab)?.getData(1);
     state.pullingDown[tab] = true;
     setTimeout(() => { state.pullingDown[tab] = false; }, pullDownEndDelay);
   }
@@ -75,7 +98,8 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
   /** Never reports the end: the pull-up stays available however long the list grows. */
   function pullUp(tab: number): void {
     overlay.show();
-    listOf(tab)?.bottomload();
+    if (tab === REVIEW_TAB) godlist.bottomload();
+    else listOf(tab)?.bottomload();
     state.pullingUp[tab] = true;
     setTimeout(() => {
       state.pullingUp[tab] = false;
@@ -96,8 +120,10 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     setTimeout(() => { state.giftAnimation = 'hidden'; }, giftFadeTime);
   }
 
-  /** The inline player stops on tab changes; nothing plays until it exists. */
-  function stopVideo(): void {}
+  /** Tab changes and the joke and video screens' openers stop the playing video. */
+  function stopVideo(): void {
+    player.stopVideo();
+  }
 
   function start(): void {
     shell.start();
@@ -113,7 +139,10 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     overlay,
     shell,
     lists,
+    godlist,
     actions,
+    reviewActions,
+    player,
     os: runtime.os,
     start,
     onTabChange,

@@ -23,3 +23,13 @@ export function badgeOf(level: unknown): Badge {
   const code = codeOf(level);
   return code === 1 || code === 2 || code === 3 ? BADGES[code] : MEMBER_BADGE;
 }
+
+const GREY_V: Badge = { form: 'v', text: '普通会员', color: '#9e9e9e' };
+
+/** Review cards of pictures and videos show a V for every level but 1 (grey when no other fits). */
+export function reviewBadgeOf(level: unknown, jockType: string): Badge {
+  if (jockType === '1') return badgeOf(level);
+  const code = codeOf(level);
+  if (code === 1) return BADGES[1];
+  return code === 2 || code === 3 ? BADGES[code] : GREY_V;
+}
