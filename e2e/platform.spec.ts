@@ -1,26 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-import { startStandIn, type StandIn } from './standIn';
 
 const LOGIN = 'page/login/login';
 const HOME = 'page/index/index';
 const USER_CENTRE = 'page/usercenter/usercenter';
 // Not built yet: stands for any address without a screen.
 const MY_POSTS = 'page/index/myjocklist';
-
-// Switches that would break the shared stand-in for the other tests get a stand-in of their own.
-const ownServer = base.extend<{ ownStandIn: (env?: Record<string, string>) => Promise<StandIn> }>({
-  ownStandIn: async ({}, use) => {
-    const started: StandIn[] = [];
-    await use(async (env) => {
-      const standIn = await startStandIn(env);
-      started.push(standIn);
-      return standIn;
-    });
-    await Promise.all(started.map((standIn) => standIn.stop()));
-  },
-});
 
 function windowAt(page: Page, address: string) {
   return page.locator(`section[data-address="${address}"]`).last();
@@ -108,7 +94,7 @@ test.describe('after sign-in', () => {
   });
 });
 
-ownServer('a refused version leads through the update check to the package offered as a download', async ({ page, ownStandIn }) => {
+test('a refused version leads through the update check to the package offered as a download', async ({ page, ownStandIn }) => {
   const standIn = await ownStandIn({ MIN_CLIENT_VERSION: '2.4.0', LATEST_VERSION: '2.4.0' });
   await page.goto(`${standIn.url}/`);
   const reply = page.waitForResponse('**/public/user/login/doLogin');
@@ -140,7 +126,7 @@ ownServer('a refused version leads through the update check to the package offer
   await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(0);
 });
 
-ownServer('a disabled account quits the app after its message, and a reload starts it again', async ({ page, ownStandIn }) => {
+test('a disabled account quits the app after its message, and a reload starts it again', async ({ page, ownStandIn }) => {
   const standIn = await ownStandIn();
   await standIn.admin('disable', DEMO.account);
   await page.goto(`${standIn.url}/`);

@@ -125,6 +125,59 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX ad_views_ad ON ad_views(ad_id);
   `,
+  `
+  -- One like or dislike per user and joke, whichever came first; the joke's count rises with the row.
+  CREATE TABLE joke_votes (
+    joke_id    INTEGER NOT NULL REFERENCES jokes(id) ON DELETE CASCADE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    vote       INTEGER NOT NULL CHECK (vote IN (1, 2)),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (joke_id, user_id)
+  );
+  -- One like per user and comment. The only comments so far are the jokes' featured ones,
+  -- so discuss_id is a jokes.sp_id; it refers to nothing until comments have a table.
+  CREATE TABLE comment_likes (
+    discuss_id INTEGER NOT NULL,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (discuss_id, user_id)
+  );
+  -- The id orders a user's collection and is the cursor of its list.
+  CREATE TABLE collections (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    joke_id    INTEGER NOT NULL REFERENCES jokes(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, joke_id)
+  );
+  CREATE INDEX collections_user ON collections(user_id, id);
+  -- One review vote per user and joke: 1 pass, 2 refuse.
+  CREATE TABLE review_votes (
+    joke_id    INTEGER NOT NULL REFERENCES jokes(id) ON DELETE CASCADE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    verdict    INTEGER NOT NULL CHECK (verdict IN (1, 2)),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (joke_id, user_id)
+  );
+  CREATE INDEX jokes_waiting ON jokes(id) WHERE post_status = 0 AND refuse_status = 0;
+  -- The app a click-through advertisement offers: download_url is the Android package, an https
+  -- address or a path on this server; url_scheme is the app's id in Apple's store. Empty for none.
+  ALTER TABLE ads ADD COLUMN download_url TEXT NOT NULL DEFAULT '';
+  ALTER TABLE ads ADD COLUMN url_scheme TEXT NOT NULL DEFAULT '';
+  CREATE TABLE ad_clicks (
+    id         INTEGER PRIMARY KEY,
+    ad_id      INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    os         TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ad_clicks_ad ON ad_clicks(ad_id);
+  -- Demo data added after the first feed, one row per step that has run on this folder.
+  CREATE TABLE seed_steps (
+    name   TEXT PRIMARY KEY,
+    run_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

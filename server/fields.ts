@@ -58,3 +58,14 @@ export function readFields<R extends FieldRules>(body: unknown, rules: R): Field
   }
   return { ok: true, values: values as FieldValues<R> };
 }
+
+/** A record's id: digits without a leading zero, short enough to stay exact as a number. */
+export const idRule: FieldRule = { max: 15, pattern: /^[1-9]\d*$/, msg: BAD_REQUEST };
+
+/** A list's cursor: the id of the oldest record the client holds; empty or 0 for the newest page. */
+export const cursorRule: FieldRule = { required: false, max: 15, pattern: /^\d+$/, msg: BAD_REQUEST };
+
+/** A one-digit choice among the given codes (a vote's kind, say). */
+export function choiceRule(...codes: number[]): FieldRule {
+  return { max: 1, pattern: new RegExp(`^[${codes.join('')}]$`), msg: BAD_REQUEST };
+}

@@ -45,23 +45,54 @@ const IS_EACH = `
   END`;
 
 // Listed column by column so nothing private about an author slips out with a new column.
-const ITEM = `
-  SELECT j.id, j.post_type, j.user_id,
-         a.avatar AS u_head_img, a.nickname AS u_user_nickname, a.vip AS u_vip, a.mobile AS u_user_login,
-         ${IS_EACH} AS is_each,
-         j.post_content, j.post_title, j.type_name, j.image_address,
-         j.post_like, j.post_dislike, j.comment_count, j.gift_price_sum,
-         CASE WHEN j.sp_id IS NULL THEN 0 ELSE 1 END AS have_sp,
-         COALESCE(j.sp_id, 0) AS sp_id,
-         CASE WHEN j.sp_id IS NULL THEN '' ELSE COALESCE(c.avatar, '') END AS sp_head_img,
-         CASE WHEN j.sp_id IS NULL THEN '' ELSE COALESCE(c.nickname, '') END AS sp_user_nickname,
-         CASE WHEN j.sp_id IS NULL THEN '' ELSE j.sp_content END AS sp_content
+const ITEM_COLUMNS = `
+  j.id, j.post_type, j.user_id,
+  a.avatar AS u_head_img, a.nickname AS u_user_nickname, a.vip AS u_vip, a.mobile AS u_user_login,
+  ${IS_EACH} AS is_each,
+  j.post_content, j.post_title, j.type_name, j.image_address,
+  j.post_like, j.post_dislike, j.comment_count, j.gift_price_sum,
+  CASE WHEN j.sp_id IS NULL THEN 0 ELSE 1 END AS have_sp,
+  COALESCE(j.sp_id, 0) AS sp_id,
+  CASE WHEN j.sp_id IS NULL THEN '' ELSE COALESCE(c.avatar, '') END AS sp_head_img,
+  CASE WHEN j.sp_id IS NULL THEN '' ELSE COALESCE(c.nickname, '') END AS sp_user_nickname,
+  CASE WHEN j.sp_id IS NULL THEN '' ELSE j.sp_content END AS sp_content`;
+
+const ITEM_SOURCE = `
   FROM jokes j
   JOIN users a ON a.id = j.user_id
   LEFT JOIN users c ON c.id = j.sp_user_id`;
 
+const ITEM = `SELECT ${ITEM_COLUMNS} ${ITEM_SOURCE}`;
+
 /** Jokes everyone may see: passed review and not refused since. */
 const SHOWN = 'j.post_status = 1 AND j.refuse_status = 0';
+/** Jokes in the review list. */
+const WAITING = 'j.post_status = 0 AND j.refuse_status = 0';
+
+/** What actions on a joke check before they count. */
+export interface JokeRef {
+  id: number;
+  user_id: number;
+  /** The featured comment's id, or null. */
+  sp_id: number | null;
+}
+
+/** The answer to an action on a joke that is not shown (unknown, in review, refused). */
+export const NOT_SHOWN = '段子不存在或尚未通过审核';
+
+export function findShownJoke(db: Db, id: number): JokeRef | undefined {
+  return db.prepare<[number], JokeRef>(`SELECT j.id, j.user_id, j.sp_id FROM jokes j WHERE j.id = ? AND ${SHOWN}`).get(id);
+}
+
+export function findWaitingJoke(db: Db, id: number): JokeRef | undefined {
+  return db.prepare<[number], JokeRef>(`SELECT j.id, j.user_id, j.sp_id FROM jokes j WHERE j.id = ? AND ${WAITING}`).get(id);
+}
+
+/** A joke of the review list: the votes so far travel with the card fields. */
+export interface ReviewItem extends JockItem {
+  past_num: number;
+  refuse_num: number;
+}
 
 /** One page of one kind, newest first: `before` 0 for the newest page, else the jokes older than that id. */
 export function jokePage(db: Db, viewer: number, kind: JokeKind, before: number, size: number): JockItem[] {
@@ -77,4 +108,14 @@ export function jokeSample(db: Db, viewer: number, size: number): JockItem[] {
   return db
     .prepare<{ viewer: number; size: number }, JockItem>(`${ITEM} WHERE ${SHOWN} ORDER BY random() LIMIT @size`)
     .all({ viewer, size });
+}
+
+/** One page of the review list, every kind, newest first; `before` as for `jokePage`. */
+export function reviewPage(db: Db, viewer: number, before: number, size: number): ReviewItem[] {
+  return db
+    .prepare<{ viewer: number; before: number; size: number }, ReviewItem>(
+      `SELECT ${ITEM_COLUMNS}, j.past_num, j.refuse_num ${ITEM_SOURCE}
+       WHERE ${WAITING} AND (@before = 0 OR j.id < @before) ORDER BY j.id DESC LIMIT @size`,
+    )
+    .all({ viewer, before, size });
 }

@@ -121,7 +121,7 @@ export function createVideoPlayer({ threshold, loop, surfaceOf = blockSurface }:
       startTouchY = pageY;
     },
     touchMove(pageY) {
-      if (startTouchY !== null && Math.abs(pageY - startTouchY) > threshold) stopVideo();
+      if (startTouchY !== null && Math.abs(pageY - startTouchY) >= threshold) stopVideo();
     },
     get playing() {
       return videoElement;
