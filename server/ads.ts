@@ -51,3 +51,49 @@ export function handOutAd(db: Db, viewer: number, now: number): { viewId: number
     return { viewId: Number(result.lastInsertRowid), ad };
   })();
 }
+
+/** Where this server keeps the package of an app that an advertisement offers. */
+export function adPackagePath(adId: number): string {
+  return `/packages/ad-${adId}.apk`;
+}
+
+// Outside Android the client opens the address in the system browser: a store page stands in.
+const APP_STORE = 'https://apps.example.com/app/id';
+
+export interface AdApp {
+  download_url: string;
+  url_scheme: string;
+}
+
+/**
+ * Records a click on a click-through advertisement that is showing and returns
+ * the app it offers; undefined (and nothing recorded) for any other advertisement.
+ */
+export function recordClick(db: Db, adId: number, user: number, os: string, now: number): AdApp | undefined {
+  return db.transaction(() => {
+    const ad = db
+      .prepare<[number, number, number], AdApp>(
+        'SELECT download_url, url_scheme FROM ads WHERE id = ? AND ad_type IN (?, ?) AND status = 1 AND post_status = 1',
+      )
+      .get(adId, AD_PICTURE_LINK, AD_VIDEO_LINK);
+    if (!ad) return undefined;
+    db.prepare('INSERT INTO ad_clicks (ad_id, user_id, os, created_at) VALUES (?, ?, ?, ?)').run(adId, user, os, now);
+    return ad;
+  })();
+}
+
+/**
+ * The address that installs the app on the caller's system: the Android package
+ * (a path on this server is joined to the origin the client used), elsewhere the
+ * store page of its Apple id; empty when the advertiser gave none.
+ */
+export function appAddress(app: AdApp, os: string, origin: string): string {
+  if (os === 'Android') return app.download_url.startsWith('/') ? origin + app.download_url : app.download_url;
+  return app.url_scheme === '' ? '' : APP_STORE + encodeURIComponent(app.url_scheme);
+}
+
+/** Whether an advertisement's package is one this server holds, and so serves. */
+export function hostsAdPackage(db: Db, adId: number): boolean {
+  const path = adPackagePath(adId);
+  return db.prepare<[number, string], { id: number }>('SELECT id FROM ads WHERE id = ? AND download_url = ?').get(adId, path) !== undefined;
+}

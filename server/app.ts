@@ -18,9 +18,13 @@ import { SmsGateway } from './sms';
 import { createObjectStore } from './storage';
 import { createSwitches } from './switches';
 import { cloudRoutes } from './routes/cloud';
+import { discussRoutes } from './routes/discuss';
+import { downloadRoutes } from './routes/downloads';
 import { dzRoutes } from './routes/dz';
+import { giftRoutes } from './routes/gifts';
 import { loginRoutes } from './routes/login';
 import { registerRoutes } from './routes/register';
+import { reportRoutes } from './routes/reports';
 import { updateRoutes } from './routes/update';
 import { userRoutes } from './routes/user';
 
@@ -131,6 +135,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     registerRoutes(app, ctx);
     userRoutes(app, ctx);
     dzRoutes(app, ctx);
+    discussRoutes(app, ctx);
+    giftRoutes(app, ctx);
+    reportRoutes(app, ctx);
+    downloadRoutes(app, ctx);
     updateRoutes(app, ctx);
     cloudRoutes(app, ctx);
     await registerClient(app, config.clientDir);

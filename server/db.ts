@@ -178,6 +178,65 @@ const migrations: readonly string[] = [
     run_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The gift catalogue: price in whole X钻 a piece, image the picture's object path.
+  CREATE TABLE gifts (
+    id         INTEGER PRIMARY KEY,
+    name       TEXT NOT NULL UNIQUE,
+    price      INTEGER NOT NULL CHECK (price > 0),
+    image      TEXT NOT NULL,
+    sort_order INTEGER NOT NULL
+  );
+  -- One row per paid send, with the name and unit price of the moment; cost (price × count)
+  -- left the sender's balance and reached the receiver's.
+  CREATE TABLE gift_sends (
+    id          INTEGER PRIMARY KEY,
+    joke_id     INTEGER NOT NULL REFERENCES jokes(id) ON DELETE CASCADE,
+    sender_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    gift_id     INTEGER NOT NULL REFERENCES gifts(id),
+    gift_name   TEXT NOT NULL,
+    gift_price  INTEGER NOT NULL,
+    gift_num    INTEGER NOT NULL CHECK (gift_num BETWEEN 1 AND 10),
+    cost        INTEGER NOT NULL CHECK (cost > 0),
+    created_at  INTEGER NOT NULL,
+    CHECK (sender_id <> receiver_id)
+  );
+  CREATE INDEX gift_sends_sender ON gift_sends(sender_id, id);
+  CREATE INDEX gift_sends_receiver ON gift_sends(receiver_id, id);
+  -- Reward items given to jokes, moved from the sender's stock to the receiver's: item 1 Tazo头, 2 Tazo腿.
+  CREATE TABLE item_sends (
+    id          INTEGER PRIMARY KEY,
+    joke_id     INTEGER NOT NULL REFERENCES jokes(id) ON DELETE CASCADE,
+    sender_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    item        INTEGER NOT NULL CHECK (item IN (1, 2)),
+    num         INTEGER NOT NULL CHECK (num > 0),
+    created_at  INTEGER NOT NULL,
+    CHECK (sender_id <> receiver_id)
+  );
+  CREATE INDEX item_sends_sender ON item_sends(sender_id, id);
+  CREATE INDEX item_sends_receiver ON item_sends(receiver_id, id);
+  -- Each video save the server allowed.
+  CREATE TABLE video_downloads (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    joke_id    INTEGER NOT NULL REFERENCES jokes(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX video_downloads_joke ON video_downloads(joke_id);
+  -- Reports for the operators, kept as sent: type is the ticked categories, reason the free text.
+  CREATE TABLE reports (
+    id          INTEGER PRIMARY KEY,
+    reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    target_kind TEXT NOT NULL CHECK (target_kind IN ('joke', 'user')),
+    target_id   INTEGER NOT NULL,
+    type        TEXT NOT NULL,
+    reason      TEXT NOT NULL,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX reports_target ON reports(target_kind, target_id);
+  `,
 ];
 
 export function migrate(db: Db): void {

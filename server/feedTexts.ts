@@ -130,13 +130,54 @@ export const FEATURED_COMMENTS: readonly string[] = [
   '建议改成教材',
 ];
 
-export const ADS: readonly { type: 1 | 2 | 3 | 4; title: string; url: string }[] = [
+/** `appleId`: the advertised app of a click-through advertisement; one of them offers none. */
+export const ADS: readonly { type: 1 | 2 | 3 | 4; title: string; url: string; appleId?: string }[] = [
   { type: 1, title: '夏日冰饮第二杯半价，快来尝鲜', url: 'https://example.com/ads/summer-drinks' },
   { type: 2, title: '周末露营装备，一站配齐', url: 'https://example.com/ads/camping' },
-  { type: 3, title: '新用户专享：首单立减二十元', url: 'https://example.com/ads/first-order' },
+  { type: 3, title: '新用户专享：首单立减二十元', url: 'https://example.com/ads/first-order', appleId: '1460000301' },
   { type: 4, title: '三分钟学会做一道拿手菜', url: 'https://example.com/ads/cooking-class' },
   { type: 1, title: '城市书店周年庆，全场八折', url: 'https://example.com/ads/bookstore' },
   { type: 2, title: '轻薄跑鞋，跑出你的节奏', url: 'https://example.com/ads/running-shoes' },
-  { type: 3, title: '下载Fennox游戏中心，领取新手礼包', url: 'https://example.com/ads/game-centre' },
-  { type: 4, title: '家庭保洁上门服务，预约即送清洁剂', url: 'https://example.com/ads/cleaning' },
+  { type: 3, title: '下载Fennox游戏中心，领取新手礼包', url: 'https://example.com/ads/game-centre', appleId: '1460000307' },
+  { type: 4, title: '家庭保洁上门服务，预约即送清洁剂', url: 'https://example.com/ads/cleaning', appleId: '1460000308' },
+];
+
+// Jokes that came in after the first feed and wait for review.
+export const REVIEW_TEXT_JOKES: readonly string[] = [
+  '我问同事借充电宝，他说：“你先给我的充电宝充会儿电。”',
+  '体检报告上写着“建议多运动”，我把报告折成纸飞机扔了出去，也算运动了。',
+  '我妈让我少吃外卖，于是我把外卖倒进自己家的碗里再吃。',
+  '面试官：“你为什么离开上一家公司？”我：“它先离开了我，倒闭了。”',
+  '我家猫每天凌晨四点叫我起床，然后自己回去睡觉。',
+  '朋友问我周末有什么安排，我说：“先躺着，再看情况继续躺着。”',
+  '老师说上课玩手机的同学请站起来，全班都站起来了，老师也放下了手机。',
+  '我发誓今年一定要存钱，然后看了看余额，发现誓言比钱多。',
+  '快递员打电话说：“你的快递放驿站了。”我说：“好的。”他说：“不对，放错了，放你家门口了。”',
+  '我说我想吃顿好的，我妈说：“想是可以想的。”',
+];
+
+export const REVIEW_PICTURE_TITLES: readonly string[] = [
+  '我家猫霸占了我的键盘',
+  '同桌偷偷画的老师画像',
+  '楼下大爷的晨练装备',
+  '室友做的黑暗料理',
+  '小外甥给我化的妆',
+  '老板画的大饼长这样',
+  '我家狗看见洗澡盆',
+  '外卖小哥的神秘留言',
+  '我妈发来的养生图片',
+  '我自己理的发',
+];
+
+export const REVIEW_VIDEO_TITLES: readonly string[] = [
+  '我家猫和镜子打了一架',
+  '同桌上课偷吃辣条被抓',
+  '隔壁老王倒车入库',
+  '班主任突然出现在窗外',
+  '小外甥第一次吃柠檬',
+  '室友梦里唱歌',
+  '我家狗学会了开冰箱',
+  '楼下大爷广场舞领舞',
+  '我妈第一次用视频通话',
+  '外卖小哥爬楼梯挑战',
 ];

@@ -30,6 +30,12 @@ export interface JockItem {
   sp_content: string;
 }
 
+/** A joke of the review list: the votes so far travel with the card fields. */
+export interface ReviewItem extends JockItem {
+  past_num: number;
+  refuse_num: number;
+}
+
 /**
  * How the viewer stands to the author: 0 the viewer does not follow the author
  * (the only value for which a card offers to follow), 1 both follow each other,
@@ -77,6 +83,13 @@ export interface JokeRef {
   sp_id: number | null;
 }
 
+/**
+ * Review is a plain count: the vote that brings a joke to this many passes shows it
+ * to everyone, the one that brings it to this many refusals refuses it; whichever
+ * comes first decides. Counts seeded with the demo data count too.
+ */
+export const REVIEW_VERDICT_VOTES = 10;
+
 /** The answer to an action on a joke that is not shown (unknown, in review, refused). */
 export const NOT_SHOWN = '段子不存在或尚未通过审核';
 
@@ -86,12 +99,6 @@ export function findShownJoke(db: Db, id: number): JokeRef | undefined {
 
 export function findWaitingJoke(db: Db, id: number): JokeRef | undefined {
   return db.prepare<[number], JokeRef>(`SELECT j.id, j.user_id, j.sp_id FROM jokes j WHERE j.id = ? AND ${WAITING}`).get(id);
-}
-
-/** A joke of the review list: the votes so far travel with the card fields. */
-export interface ReviewItem extends JockItem {
-  past_num: number;
-  refuse_num: number;
 }
 
 /** One page of one kind, newest first: `before` 0 for the newest page, else the jokes older than that id. */

@@ -2,7 +2,8 @@ import type { Config } from './config';
 import type { Db } from './db';
 import type { ObjectStore } from './storage';
 import { createUser, findUserByMobile } from './accounts';
-import { NOTICE_PICTURE_KEY, seedFeed, storeNoticePicture } from './seedFeed';
+import { NOTICE_PICTURE_KEY, seedAdApps, seedFeed, seedReviewQueue, storeNoticePicture } from './seedFeed';
+import { seedGifts } from './seedGifts';
 import { PUBLIC_ROOT } from './storage';
 
 export const DEMO_NICKNAME = 'Fennox小编';
@@ -32,6 +33,13 @@ const NOTICE_HTML = `<p><strong>欢迎来到Fennox段子</strong></p>
 <script>localStorage.clear();</script>
 <p>祝您玩得开心！</p>`;
 
+/** Demo data added after the first feed: each step runs once on a folder, whether new or seeded before it. */
+const LATER_STEPS: readonly [string, (db: Db, objects: ObjectStore, demoId: number | undefined, now: number) => void][] = [
+  ['review-queue', seedReviewQueue],
+  ['ad-apps', (db) => seedAdApps(db)],
+  ['gifts', (db, objects, _demoId, now) => seedGifts(db, objects, now)],
+];
+
 /** Fills an empty data folder; a later start finds the rows and leaves them alone. */
 export function seed(db: Db, config: Config, objects: ObjectStore, now: number): void {
   db.transaction(() => {
@@ -58,6 +66,13 @@ export function seed(db: Db, config: Config, objects: ObjectStore, now: number):
     storeNoticePicture(objects, now);
     // Also fills a folder from a build that had no feed yet.
     const jokes = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM jokes').get()!.n;
-    if (jokes === 0) seedFeed(db, objects, findUserByMobile(db, config.demoAccount)?.id, now);
+    const demoId = findUserByMobile(db, config.demoAccount)?.id;
+    if (jokes === 0) seedFeed(db, objects, demoId, now);
+    const done = new Set(db.prepare<[], string>('SELECT name FROM seed_steps').pluck().all());
+    for (const [name, step] of LATER_STEPS) {
+      if (done.has(name)) continue;
+      step(db, objects, demoId, now);
+      db.prepare('INSERT INTO seed_steps (name, run_at) VALUES (?, ?)').run(name, now);
+    }
   })();
 }

@@ -3,8 +3,21 @@ import type { Db } from './db';
 import type { Rgb } from './png';
 import type { ObjectStore } from './storage';
 import { findUserByMobile, newInviteCode } from './accounts';
-import { ADS, AUTHORS, FEATURED_COMMENTS, PICTURE_SITUATIONS, TEXT_JOKES, TITLE_SUBJECTS, TOPICS, VIDEO_SITUATIONS } from './feedTexts';
-import { PICTURE, TEXT, VIDEO, type JokeKind } from './jokes';
+import { adPackagePath } from './ads';
+import {
+  ADS,
+  AUTHORS,
+  FEATURED_COMMENTS,
+  PICTURE_SITUATIONS,
+  REVIEW_PICTURE_TITLES,
+  REVIEW_TEXT_JOKES,
+  REVIEW_VIDEO_TITLES,
+  TEXT_JOKES,
+  TITLE_SUBJECTS,
+  TOPICS,
+  VIDEO_SITUATIONS,
+} from './feedTexts';
+import { PICTURE, REVIEW_VERDICT_VOTES, TEXT, VIDEO, type JokeKind } from './jokes';
 import { palettePng } from './png';
 
 /** Shown jokes of each kind by the seeded authors; the demo account adds a few of its own. */
@@ -117,6 +130,10 @@ interface JokePlan {
   refused: boolean;
 }
 
+function authorMobile(index: number): string {
+  return `136000000${String(index + 1).padStart(2, '0')}`;
+}
+
 /** The banner of the first notice; stored whenever it is missing, as the notice is. */
 export function storeNoticePicture(objects: ObjectStore, now: number): void {
   if (!objects.find(NOTICE_PICTURE_KEY)) objects.put(NOTICE_PICTURE_KEY, patternPicture(997, 320, 120), 'image/png', now);
@@ -137,7 +154,7 @@ export function seedFeed(db: Db, objects: ObjectStore, demoId: number | undefine
      VALUES (?, ?, '!', ?, 1, ?, ?, ?, ?)`,
   );
   const authors = AUTHORS.map((author, i) => {
-    const mobile = `136000000${String(i + 1).padStart(2, '0')}`;
+    const mobile = authorMobile(i);
     const found = findUserByMobile(db, mobile);
     if (found) return found.id;
     const avatar = `/avatar/user-${i + 1}.png`;
@@ -256,4 +273,59 @@ export function seedFeed(db: Db, objects: ObjectStore, demoId: number | undefine
   // Neither is ever handed out: one paused by its advertiser, one still in review.
   storeAd(ADS.length + 1, 1, '暂停中的广告', 'https://example.com/ads/paused', 1, 2);
   storeAd(ADS.length + 2, 3, '审核中的广告', 'https://example.com/ads/waiting', 0, 1);
+}
+
+/**
+ * More jokes awaiting review, enough to page through the review tab: of each kind,
+ * one by the demo account (its own vote on it is refused) and the rest by the seeded
+ * authors, one of them a single pass short of approval. A later step than the feed,
+ * so it also tops up folders seeded before it; it needs the seeded authors.
+ */
+export function seedReviewQueue(db: Db, objects: ObjectStore, demoId: number | undefined, now: number): void {
+  const random = sequence(10701);
+  const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
+  const authors = AUTHORS.flatMap((_, i) => findUserByMobile(db, authorMobile(i))?.id ?? []);
+  if (authors.length === 0) return;
+
+  const insertJoke = db.prepare(
+    `INSERT INTO jokes (user_id, post_type, post_title, post_content, type_name, image_address, past_num, refuse_num, post_status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  );
+  const count = REVIEW_TEXT_JOKES.length;
+  let n = 0;
+  // Kinds interleave, as posting would have them.
+  for (let i = 0; i < count; i++) {
+    for (const kind of [TEXT, PICTURE, VIDEO] as const) {
+      const user = i === 0 && demoId !== undefined ? demoId : authors[(i * 5 + kind) % authors.length]!;
+      let title = '';
+      let content: string;
+      let topic = '';
+      let cover = '';
+      if (kind === TEXT) {
+        content = REVIEW_TEXT_JOKES[i]!;
+        topic = TOPICS[(i * 3) % TOPICS.length]!;
+      } else if (kind === PICTURE) {
+        title = REVIEW_PICTURE_TITLES[i]!;
+        content = `/dz/picture/review-${String(i + 1).padStart(2, '0')}.png`;
+        objects.put(content, patternPicture(200 + i, 320, 200), 'image/png', now);
+      } else {
+        const clip = CLIPS[i % CLIPS.length]!;
+        title = REVIEW_VIDEO_TITLES[i]!;
+        content = `/dz/video/clip-${clip}.webm`;
+        cover = `/dz/cover/clip-${clip}.png`;
+      }
+      const passes = i === 1 && kind === TEXT ? REVIEW_VERDICT_VOTES - 1 : between(0, 8);
+      insertJoke.run(user, kind, title, content, topic, cover, passes, between(0, 4), now - (count * 3 - n++) * 17 * 60_000);
+    }
+  }
+}
+
+/** Gives the seeded click-through advertisements their apps, hosted here; one offers none. */
+export function seedAdApps(db: Db): void {
+  const find = db.prepare<[string, number], { id: number }>('SELECT id FROM ads WHERE post_url = ? AND ad_type = ?');
+  const give = db.prepare('UPDATE ads SET download_url = ?, url_scheme = ? WHERE id = ?');
+  for (const ad of ADS) {
+    if (ad.appleId === undefined) continue;
+    for (const { id } of find.all(ad.url, ad.type)) give.run(adPackagePath(id), ad.appleId, id);
+  }
 }

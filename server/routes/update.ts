@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { hostsAdPackage } from '../ads';
 import { requestOrigin } from '../origin';
 import { isOlder, parseVersion } from '../version';
 import { storedZip } from '../zip';
 
-const PACKAGE_PATTERN = /^fennox-(\d{1,9}(?:\.\d{1,9}){0,5})\.apk$/;
+const CLIENT_PACKAGE = /^fennox-(\d{1,9}(?:\.\d{1,9}){0,5})\.apk$/;
+const AD_PACKAGE = /^ad-([1-9]\d{0,14})\.apk$/;
 
 /** "2.3.8" → 20308, the way the shipped manifest pairs its name and code. */
 function versionCode(version: string): number {
@@ -12,14 +14,31 @@ function versionCode(version: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
-export function packageBytes(version: string): Buffer {
+/** A package that holds only its manifest: enough for the client's check and the browser's download. */
+function manifestPackage(packageName: string, code: number, version: string): Buffer {
   const manifest = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android"
-    package="com.fennox.duanzi"
-    android:versionCode="${versionCode(version)}"
+    package="${packageName}"
+    android:versionCode="${code}"
     android:versionName="${version}" />
 `;
   return storedZip([{ name: 'AndroidManifest.xml', data: Buffer.from(manifest, 'utf8') }]);
+}
+
+export function packageBytes(version: string): Buffer {
+  return manifestPackage('com.fennox.duanzi', versionCode(version), version);
+}
+
+/**
+ * The packages this server hands out, by file name: the client at the version the
+ * update service offers, and the apps that click-through advertisements offer.
+ */
+function findPackage(ctx: ServerContext, file: string): Buffer | undefined {
+  const version = CLIENT_PACKAGE.exec(file)?.[1];
+  if (version !== undefined) return version === ctx.switches.latestVersion() ? packageBytes(version) : undefined;
+  const adId = AD_PACKAGE.exec(file)?.[1];
+  if (adId !== undefined && hostsAdPackage(ctx.db, Number(adId))) return manifestPackage(`com.example.ad${adId}`, 1, '1.0.0');
+  return undefined;
 }
 
 export function updateRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -36,9 +55,8 @@ export function updateRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/packages/:file', (request, reply) => {
     const { file } = request.params as { file: string };
-    const version = PACKAGE_PATTERN.exec(file)?.[1];
-    if (version === undefined || version !== ctx.switches.latestVersion()) return reply.callNotFound();
-    const bytes = packageBytes(version);
+    const bytes = findPackage(ctx, file);
+    if (bytes === undefined) return reply.callNotFound();
     return reply
       .header('Content-Type', 'application/vnd.android.package-archive')
       .header('Content-Length', bytes.length)

@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { handOutAd, isPictureAd } from '../ads';
+import type { FieldRule } from '../fields';
+import { findUserByMobile } from '../accounts';
+import { appAddress, handOutAd, isPictureAd, recordClick } from '../ads';
 import { signedIn } from '../auth';
 import { getDocument } from '../documents';
+import { idRule, readFields } from '../fields';
 import { requestOrigin } from '../origin';
-import { ok, refuse } from '../reply';
+import { BAD_REQUEST, ok, refuse } from '../reply';
+import { MOBILE_PATTERN } from '../sms';
 import { publicAddress } from '../storage';
+
+// The system name as the phone's runtime reports it ("Android", "iOS", …); a caller
+// that sends none is offered what other systems get.
+const osRule: FieldRule = { required: false, max: 32, pattern: /^[A-Za-z][A-Za-z0-9 ._-]*$/, msg: BAD_REQUEST };
 
 export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/public/portal/user/get_agreement', () => ok('', { agreement: getDocument(ctx.db, 'agreement') }));
@@ -66,5 +74,28 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
       author: { avatar: ad.avatar, user_nickname: ad.user_nickname },
     });
+  });
+  // The author is named by login account, which the reply never repeats.
+  app.post('/public/portal/user/follow', (request) => {
+    const fields = readFields(request.body, { username: { max: 11, pattern: MOBILE_PATTERN, msg: BAD_REQUEST } });
+    if (!fields.ok) return refuse(fields.msg);
+    const user = signedIn(request);
+    const author = findUserByMobile(ctx.db, fields.values.username);
+    if (!author) return refuse('用户不存在');
+    if (author.id === user.id) return refuse('不能关注自己');
+    const added = ctx.db
+      .prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(user.id, author.id, ctx.now()).changes;
+    return added === 0 ? refuse('您已经关注过了') : ok('关注成功');
+  });
+
+  // Every click counts, repeats too: the client posts one per tap.
+  app.post('/public/portal/user/ad_click', (request) => {
+    const fields = readFields(request.body, { ad_id: idRule, os: osRule });
+    if (!fields.ok) return refuse(fields.msg);
+    const { os } = fields.values;
+    const offered = recordClick(ctx.db, Number(fields.values.ad_id), signedIn(request).id, os, ctx.now());
+    if (!offered) return refuse('广告不存在或已下线');
+    return ok('', { download_url: appAddress(offered, os, requestOrigin(request)) });
   });
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BuiltServer } from '../app';
 import { buildServer } from '../app';
+import { createSession, createUser } from '../accounts';
 import { loadConfig } from '../config';
 
 export const DEMO = { mobile: '13800138000', password: 'demo123456' } as const;
@@ -103,4 +104,13 @@ export function lastCode(server: BuiltServer, mobile: string): string {
   const entry = server.smsLog.filter((item) => item.mobile === mobile).at(-1);
   if (!entry) throw new Error(`no code sent to ${mobile}`);
   return entry.code;
+}
+
+let extraUsers = 0;
+/** A signed-in account of its own, for rules that count per user. */
+export function addUser(server: BuiltServer, nickname = '读者'): { id: number; token: string; mobile: string } {
+  const mobile = `1390001${String(++extraUsers).padStart(4, '0')}`;
+  const now = Date.now();
+  const id = createUser(server.db, { mobile, nickname, password: 'secret-1', inviteCode: `T${extraUsers}X`, invitedBy: null, noticeStatus: 1 }, now);
+  return { id, token: createSession(server.db, id, now), mobile };
 }

@@ -13,6 +13,7 @@ import type { CardHandlers, Vote } from '../shared/cards/handlers';
 import { jockDetailExtras } from '../shared/cards/jockDetailExtras';
 import type { AdCard, JockCard } from '../shared/cards/types';
 import { requestsFor, type Fields } from '../shared/request';
+import { jockDownload_fk, SAVE_CONFIRM_TEXT, textJockCopy_fk, type SaveRule } from '../shared/saveAndCopy';
 import { Status } from '../shared/serverReply';
 import type { VideoPlayer } from '../shared/videoPlayer';
 
@@ -28,9 +29,17 @@ export interface CardActionOptions {
   jokeScreens?: JokeScreenRule;
   /** Stops the screen's playing inline video before a joke or video screen opens. */
   stopVideo?: () => void;
+  /** Opens the screen's gift sheet for this card. */
+  onGift?: (card: JockCard, index: number) => void;
+  /** Opens the screen's joke-report sheet for this card. */
+  onReport?: (card: JockCard) => void;
+  /** How this list saves pictures and videos. */
+  save?: SaveRule;
   /** The screen's inline player, which the video blocks' taps reach. */
   player?: Pick<VideoPlayer, 'videPlayer_fk' | 'videoCheck'>;
 }
+
+const DEFAULT_SAVE: SaveRule = { confirmText: SAVE_CONFIRM_TEXT, askLeave: 'videos' };
 
 const KIND_OF_RULE = { video: '3', picture: '2', text: '1' } as const;
 
@@ -41,7 +50,8 @@ function jokeScreenOf(card: JockCard, rule: JokeScreenRule): string | null {
   return JOKE_SCREEN_ADDRESS[card.jockType] ?? null;
 }
 
-export function createCardActions(platform: Platform, { jokeScreens = 'byKind', stopVideo = () => {}, player }: CardActionOptions = {}): CardHandlers {
+export function createCardActions(platform: Platform, options: CardActionOptions = {}): CardHandlers {
+  const { jokeScreens = 'byKind', stopVideo = () => {}, player, onGift, onReport, save = DEFAULT_SAVE } = options;
   const { windows, dialogs, runtime } = platform;
   const requests = requestsFor(platform);
   const none = () => {};
@@ -105,10 +115,18 @@ export function createCardActions(platform: Platform, { jokeScreens = 'byKind', 
         if (reply.s === Status.ok) openAd(card, typeof reply.download_url === 'string' ? reply.download_url : '');
       });
     },
-    jockGiveGift: none,
-    jockReport_fk: none,
-    textJockCopy_fk: none,
-    jockDownload_fk: none,
+    jockGiveGift(card: JockCard, index: number) {
+      onGift?.(card, index);
+    },
+    jockReport_fk(card: JockCard) {
+      onReport?.(card);
+    },
+    textJockCopy_fk(text: string) {
+      textJockCopy_fk(platform, text);
+    },
+    jockDownload_fk(address: string, card?: JockCard) {
+      void jockDownload_fk(platform, save, address, card);
+    },
     videoCheck(_card: JockCard | AdCard, event: Event) {
       player?.videoCheck(event);
     },

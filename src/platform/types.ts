@@ -152,6 +152,17 @@ export interface PackageInstaller {
   install(file: DownloadedFile): Promise<InstallOutcome>;
 }
 
+export interface Clipboard {
+  /** Plain text; resolves once it is there. */
+  writeText(text: string): Promise<void>;
+}
+
+/** The phone's photo gallery. */
+export interface Gallery {
+  /** Resolves to false when the gallery refuses the file. */
+  save(file: DownloadedFile): Promise<boolean>;
+}
+
 /** Everything a screen may use, bound to the window it runs in. */
 export interface Platform {
   windows: Windows;
@@ -163,4 +174,6 @@ export interface Platform {
   runtime: Runtime;
   downloads: DownloadManager;
   installer: PackageInstaller;
+  clipboard: Clipboard;
+  gallery: Gallery;
 }

@@ -13,14 +13,13 @@ import {
   NETWORK_LOADING,
   STOP_THRESHOLD,
   type VideoPlayer,
-  type VideoSurface,
 } from './videoPlayer';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** A video block as the player sees it, recording what it was told. */
-function fakeVideo(fields: Partial<Pick<FakeVideo, 'duration' | 'currentTime' | 'networkState'>> = {}) {
+function fakeVideo(fields: { duration?: number; currentTime?: number; networkState?: number } = {}) {
   const video = {
     paused: true,
     duration: Number.NaN,
@@ -45,7 +44,7 @@ function fakeVideo(fields: Partial<Pick<FakeVideo, 'duration' | 'currentTime' | 
     },
     writeProgress(percent: number) { video.progress = percent; },
     ...fields,
-  } satisfies VideoSurface;
+  };
   return video;
 }
 type FakeVideo = ReturnType<typeof fakeVideo>;
@@ -236,7 +235,7 @@ describe('the player in the page', () => {
     screen.stopVideo();
     a.querySelector<HTMLElement>('[data-action="videPlayer_fk"]')!.click();
     await vi.advanceTimersByTimeAsync(1000);
-    const text = (block: HTMLElement, part: string) => block.querySelector(part)!.textContent;
+    const text = (block: HTMLElement, selector: string) => block.querySelector(selector)!.textContent;
     expect([video.currentTime, text(a, '.videoPlayerStatusbar-currentTime'), text(a, '.videoPlayerStatusbar-totalTime')]).toEqual([42, '00:42', '3:20']);
     expect(a.querySelector<HTMLElement>('.video-block__played')!.style.width).toBe('21%');
     expect(text(b, '.videoPlayerStatusbar-currentTime')).toBe('00:00');

@@ -121,7 +121,7 @@ export function createVideoPlayer({ threshold, loop, surfaceOf = blockSurface }:
       startTouchY = pageY;
     },
     touchMove(pageY) {
-      if (startTouchY !== null && Math.abs(pageY - startTouchY) >= threshold) stopVideo();
+      if (startTouchY !== null && Math.abs(pageY - startTouchY) > threshold) stopVideo();
     },
     get playing() {
       return videoElement;
@@ -144,13 +144,13 @@ export function blockSurface(tap: Event): VideoSurface | null {
   if (known) return known;
   const video = block.querySelector<HTMLVideoElement>('video.videoDisplay');
   if (!video) return null;
-  const part = (selector: string) => block.querySelector<HTMLElement>(selector);
-  const button = part('.videoPlayerButton');
-  const loading = part('.loadingAnimation');
-  const statusBar = part('.videoPlayerStatusbar');
-  const currentTime = part('.videoPlayerStatusbar-currentTime');
-  const totalTime = part('.videoPlayerStatusbar-totalTime');
-  const played = part('.video-block__played');
+  const inBlock = (selector: string) => block.querySelector<HTMLElement>(selector);
+  const button = inBlock('.videoPlayerButton');
+  const loading = inBlock('.loadingAnimation');
+  const statusBar = inBlock('.videoPlayerStatusbar');
+  const currentTime = inBlock('.videoPlayerStatusbar-currentTime');
+  const totalTime = inBlock('.videoPlayerStatusbar-totalTime');
+  const played = inBlock('.video-block__played');
   const surface: VideoSurface = {
     get paused() { return video.paused; },
     get duration() { return video.duration; },

@@ -8,8 +8,10 @@ import type { ReviewCard } from '../../shared/cards/reviewCard';
 import type { CardHandlers } from '../../shared/cards/handlers';
 import { createHomeList, HOME_LISTS, type HomeList, type HomeListName, type HomeListOptions } from '../../js/homeList';
 import { HOME_ADDRESS } from '../../shared/addresses';
-import { giftFadeTime, pullDownEndDelay, pullUpEndDelay, startDelay, tabOverlayTime } from '../../shared/delays';
-import giftPicture from '../../assets/gift.svg';
+import { pullDownEndDelay, pullUpEndDelay, startDelay, tabOverlayTime } from '../../shared/delays';
+import { createGiftSheet, type GiftTarget } from '../../shared/giftSheet';
+import { createReportSheet } from '../../shared/reportSheet';
+import { SAVE_CONFIRM_TEXT, VIDEO_SAVE_CONFIRM_TEXT, type SaveRule } from '../../shared/saveAndCopy';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { createSectionWindowShell } from '../../shared/sectionWindowShell';
 import { xhrCreate } from '../../shared/updateCheck';
@@ -20,6 +22,13 @@ export const TABS = ['推荐', '视频', '图片', '段子', '审核'] as const;
 /** The joke tabs' controllers by tab; tab 4, the review list, fills another way. */
 const JOKE_TABS: readonly HomeListName[] = ['recommend', 'videoJock', 'imageJock', 'textJock'];
 const REVIEW_TAB = 4;
+/** How each list saves pictures and videos; the text list only copies. */
+const SAVE_RULES: Record<HomeListName, SaveRule> = {
+  recommend: { confirmText: SAVE_CONFIRM_TEXT, askLeave: 'videos' },
+  videoJock: { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'videos' },
+  imageJock: { confirmText: SAVE_CONFIRM_TEXT, askLeave: 'never' },
+  textJock: { confirmText: SAVE_CONFIRM_TEXT, askLeave: 'never' },
+};
 /** How long the refresh picture spins before the screen reloads. */
 export const REFRESH_DELAY = 500;
 
@@ -39,8 +48,25 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
   const player = createVideoPlayer({ threshold: HOME_STOP_THRESHOLD, loop: true });
   /** Each list opens joke screens by its own rule; the rest of the actions are the same. */
   const JOKE_SCREENS: Record<HomeListName, JokeScreenRule> = { recommend: 'byKind', videoJock: 'video', imageJock: 'picture', textJock: 'text' };
+  // The sheet serves the card it was opened for, found by reference, whatever became of its list.
+  let giftTarget: GiftTarget | null = null;
+  const gifts = createGiftSheet(platform, { target: () => giftTarget, vibrate: true });
+  const report = createReportSheet(platform, { kind: 'joke' });
   const actions = Object.fromEntries(
-    JOKE_TABS.map((name) => [name, createCardActions(platform, { jokeScreens: JOKE_SCREENS[name], stopVideo: () => stopVideo(), player })]),
+    JOKE_TABS.map((name) => [
+      name,
+      createCardActions(platform, {
+        jokeScreens: JOKE_SCREENS[name],
+        save: SAVE_RULES[name],
+        stopVideo: () => stopVideo(),
+        player,
+        onGift: (card) => {
+          giftTarget = { jockID: card.jockID, raise: (amount) => { card.giftCount += amount; } };
+          gifts.open();
+        },
+        onReport: (card) => report.openFor(card.jockID),
+      }),
+    ]),
   ) as Record<HomeListName, CardHandlers>;
   const godlist = createReviewList(platform, { overlay });
   // Review cards have the vote and the picture viewer; their avatar, "+关注" and video title do nothing.
@@ -59,9 +85,6 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     pullingDown: [false, false, false, false, false],
     pullingUp: [false, false, false, false, false],
     refreshing: false,
-    /** The full-screen layer that a sent gift shows. */
-    giftAnimation: 'hidden' as 'hidden' | 'shown' | 'fading',
-    giftPicture,
   });
 
   function listOf(tab: number): HomeList | null {
@@ -113,13 +136,6 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     setTimeout(() => windows.reload(), REFRESH_DELAY);
   }
 
-  /** A tap on the gift layer fades it out. */
-  function fadeGiftAnimation(): void {
-    if (state.giftAnimation !== 'shown') return;
-    state.giftAnimation = 'fading';
-    setTimeout(() => { state.giftAnimation = 'hidden'; }, giftFadeTime);
-  }
-
   /** Tab changes and the joke and video screens' openers stop the playing video. */
   function stopVideo(): void {
     player.stopVideo();
@@ -127,6 +143,8 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
 
   function start(): void {
     shell.start();
+    // The sheet's data loads at once, before the delayed first list.
+    gifts.getData();
     setTimeout(() => lists.recommend.getData(1), startDelay);
     windows.onReady(() => {
       void xhrCreate(platform, 'home');
@@ -149,7 +167,8 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     pullDown,
     pullUp,
     refresh,
-    fadeGiftAnimation,
+    gifts,
+    report,
   };
 }
 

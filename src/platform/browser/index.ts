@@ -1,4 +1,6 @@
+import { createClipboard } from './clipboard';
 import { createDownloadManager } from './downloads';
+import { createGallery } from './gallery';
 import { createPhoneFrame } from './frame';
 import { createHttpTransport } from './http';
 import { createPackageInstaller } from './installer';
@@ -34,6 +36,8 @@ export function createBrowserPlatform({ root, mountScreen }: BrowserPlatformOpti
       runtime,
       downloads: createDownloadManager(),
       installer: createPackageInstaller(native),
+      clipboard: createClipboard(),
+      gallery: createGallery(),
     },
     onLastClosed: () => runtime.quit(),
     interceptBack: () => native.dismiss(),

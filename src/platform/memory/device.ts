@@ -3,6 +3,7 @@
 import type {
   AlertOptions,
   AppWindow,
+  Clipboard,
   CloseAnimation,
   ConfirmOptions,
   Dialogs,
@@ -11,6 +12,7 @@ import type {
   DownloadState,
   DownloadTask,
   Extras,
+  Gallery,
   InstallOutcome,
   KeyValueStore,
   NativeDialogs,
@@ -66,6 +68,12 @@ export interface MemoryDevice {
   readonly waiting: readonly { text: string; open: boolean }[];
   readonly downloads: readonly MemoryDownload[];
   readonly installs: readonly DownloadedFile[];
+  /** What was copied, oldest first. */
+  readonly clipboard: readonly string[];
+  /** Files saved to the gallery. */
+  readonly gallery: readonly DownloadedFile[];
+  /** Whether the gallery takes files; true unless a test says otherwise. */
+  galleryAccepts: boolean;
   /** How the installer answers; 'offered' unless a test says otherwise. */
   installAnswer: InstallOutcome;
   readonly windows: readonly MemoryWindow[];
@@ -89,6 +97,8 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
   const dialogs: ShownDialog[] = [];
   const waiting: { text: string; open: boolean }[] = [];
   const downloads: MemoryDownload[] = [];
+  const copied: string[] = [];
+  const galleryFiles: DownloadedFile[] = [];
   const installs: DownloadedFile[] = [];
   const windows: MemoryWindow[] = [];
   const vibrations: number[] = [];
@@ -189,6 +199,9 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
 
   const device: MemoryDevice = {
     store, secure, http, runtime, dialogs, waiting, downloads, installs,
+    clipboard: copied,
+    gallery: galleryFiles,
+    galleryAccepts: true,
     installAnswer: 'offered',
     windows,
     launch: (address, o) => openWindow(null, address, o),
@@ -198,6 +211,19 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
       const last = open[open.length - 1];
       if (!last) throw new Error('no dialog is open');
       return last;
+    },
+  };
+
+  const clipboard: Clipboard = {
+    writeText: async (text) => {
+      copied.push(text);
+    },
+  };
+  const gallery: Gallery = {
+    save: async (file) => {
+      if (!device.galleryAccepts) return false;
+      galleryFiles.push(file);
+      return true;
     },
   };
 
@@ -301,6 +327,8 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
       runtime,
       downloads: downloadManager,
       installer,
+      clipboard,
+      gallery,
     };
     windows.push(win);
     return win;

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import type { FieldRule } from '../fields';
+import { signedIn } from '../auth';
+import { idRule, readFields } from '../fields';
+import { ok, refuse } from '../reply';
+
+const REPORTED = '举报成功，我们会尽快处理';
+
+// The sheet sends whatever is ticked and typed, nothing included: an empty report is
+// still a report, and the operators judge it. Only the size is bounded here.
+const typeRule: FieldRule = { required: false, max: 100, msg: '举报类别有误' };
+const reasonRule: FieldRule = { required: false, max: 1000, multiline: true, msg: '举报说明过长或含有无效字符' };
+
+type Target = 'joke' | 'user';
+
+export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const store = (reporter: number, kind: Target, id: number, type: string, reason: string) =>
+    ctx.db
+      .prepare('INSERT INTO reports (reporter_id, target_kind, target_id, type, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(reporter, kind, id, type, reason, ctx.now());
+
+  // Any joke that exists: my posts offers reports on jokes still in review too.
+  app.post('/public/portal/dz/complaint_dz', (request) => {
+    const fields = readFields(request.body, { dz_id: idRule, type: typeRule, reason: reasonRule });
+    if (!fields.ok) return refuse(fields.msg);
+    const jokeId = Number(fields.values.dz_id);
+    const known = ctx.db.prepare('SELECT 1 FROM jokes WHERE id = ?').get(jokeId);
+    if (!known) return refuse('段子不存在');
+    store(signedIn(request).id, 'joke', jokeId, fields.values.type, fields.values.reason);
+    return ok(REPORTED);
+  });
+
+  app.post('/public/portal/user/report_user', (request) => {
+    const fields = readFields(request.body, { report_id: idRule, type: typeRule, reason: reasonRule });
+    if (!fields.ok) return refuse(fields.msg);
+    const user = signedIn(request);
+    const targetId = Number(fields.values.report_id);
+    if (targetId === user.id) return refuse('不能举报自己');
+    const known = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(targetId);
+    if (!known) return refuse('用户不存在');
+    store(user.id, 'user', targetId, fields.values.type, fields.values.reason);
+    return ok(REPORTED);
+  });
+}
