@@ -29,7 +29,9 @@ describe('start', () => {
   it('asks for the user and the update at once, and for the recommended list after 500 ms', async () => {
     const { device, screen } = await home();
     expect(screen.overlay.visible).toBe(true);
-    expect(device.http.pending(USER_INFO)).toHaveLength(1);
+    // One for the gift sheet's Tazo头 stock, one for the first-notice check.
+    expect(device.http.pending(USER_INFO)).toHaveLength(2);
+    expect(device.http.pending('/public/portal/user/get_gift_list')).toHaveLength(1);
     // The update check starts by reading this build's version.
     expect(device.http.pending('/manifest.json')).toHaveLength(1);
     expect(device.http.pending(RECOMMEND)).toHaveLength(0);
@@ -47,7 +49,7 @@ describe('start', () => {
     ['no userInfo (status 3)', { s: 3, msg: 'gone' }, false],
   ])('%s: first notice opens: %s', async (_name, reply, opens) => {
     const { device, win } = await home();
-    device.http.next(USER_INFO).reply({ s: 1, msg: '', ...reply });
+    for (const request of device.http.pending(USER_INFO)) request.reply({ s: 1, msg: '', ...reply });
     await settle();
     if (opens) {
       device.http.next(NOTICE).reply({ s: 1, notice: '<p>hi</p>' });
