@@ -77,9 +77,9 @@ describe('bad fields', () => {
   });
 
   it.each(cases)('$route with $field $value → s 2', async ({ route, field, value }) => {
-    const body = { token, ...bodies[route]! };
-    if (value === undefined) delete body[field as keyof typeof body];
-    else body[field as keyof typeof body] = value;
+    const body: Record<string, string> = { token, ...bodies[route]! };
+    if (value === undefined) delete body[field];
+    else body[field] = value;
     const reply = await server.post(route, body);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ s: 2, msg: '请求参数有误' });

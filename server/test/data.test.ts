@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
+import { REVIEW_TEXT_JOKES } from '../feedTexts';
 import { DEMO, lastCode, startServer, userCount, type TestServer } from './harness';
 
 describe('the data folder', () => {
@@ -57,32 +58,32 @@ describe('the data folder', () => {
   it('tops up a folder seeded before the review queue and the advertised apps, once', async () => {
     const first = await startServer();
     // As such a folder stands: the feed's few jokes in review, no apps, no later steps.
-    first.db.exec(`
-      DELETE FROM jokes WHERE id > (SELECT MIN(id) FROM jokes WHERE post_status = 0 AND past_num + refuse_num >= 0) + 200;
-      UPDATE ads SET download_url = '', url_scheme = '';
-      DELETE FROM seed_steps;
-    `);
-    const waiting = () => first.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM jokes WHERE post_status = 0').get()!.n;
-    const old = waiting();
+    first.db
+      .prepare('DELETE FROM jokes WHERE id IN (SELECT id FROM jokes ORDER BY id DESC LIMIT ?)')
+      .run(REVIEW_TEXT_JOKES.length * 3);
+    first.db.exec("UPDATE ads SET download_url = '', url_scheme = ''; DELETE FROM seed_steps;");
+    const waitingSql = 'SELECT COUNT(*) AS n FROM jokes WHERE post_status = 0';
+    const old = first.db.prepare<[], { n: number }>(waitingSql).get()!.n;
     await first.stop(true);
+
     const again = await startServer({}, first.dataDir);
+    let jokes: unknown[];
     try {
-      const count = (sql: string) => again.db.prepare<[], { n: number }>(sql).get()!.n;
-      expect(count('SELECT COUNT(*) AS n FROM jokes WHERE post_status = 0')).toBeGreaterThanOrEqual(old + 25);
-      expect(count("SELECT COUNT(*) AS n FROM ads WHERE download_url <> ''")).toBeGreaterThan(0);
+      expect(again.db.prepare<[], { n: number }>(waitingSql).get()!.n).toBeGreaterThanOrEqual(old + 25);
+      expect(again.db.prepare("SELECT id FROM ads WHERE download_url <> ''").all().length).toBeGreaterThan(0);
       const token = await again.signIn();
       const { list } = (await again.post('/public/portal/dz/get_check_dz_list', { token })).body;
-      expect(list.length).toBeGreaterThan(0);
       const picture = list.find((item: any) => item.post_type === 2);
-      expect((await fetch(`${again.base}/cloud/files${picture.post_content}`)).status).toBe(200);
-      const jokes = again.db.prepare('SELECT * FROM jokes ORDER BY id').all();
+      expect((await fetch(`${again.base}/cloud/files${picture.post_content}`)).headers.get('content-type')).toBe('image/png');
+      jokes = again.db.prepare('SELECT * FROM jokes ORDER BY id').all();
+    } finally {
       await again.stop(true);
-      const third = await startServer({}, first.dataDir);
+    }
+    const third = await startServer({}, first.dataDir);
+    try {
       expect(third.db.prepare('SELECT * FROM jokes ORDER BY id').all()).toEqual(jokes);
+    } finally {
       await third.stop();
-    } catch (error) {
-      await again.stop().catch(() => undefined);
-      throw error;
     }
   });
 

@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Platform } from '../../platform/types';
 import { IMAGE_VIEWER_ADDRESS, VIDEO_VIEWER_ADDRESS } from '../../shared/addresses';
 import { phone } from '../../test/harness';
-import { createImageViewerScreen } from './imageDownLoad';
-import { createVideoViewerScreen } from './videoDownLoad';
+import { createViewerScreen } from './viewer';
 
 /** Each viewer with its extra and the address it shows. */
 const VIEWERS = [
@@ -12,16 +11,16 @@ const VIEWERS = [
     address: IMAGE_VIEWER_ADDRESS,
     extra: 'imgURL',
     open(platform: Platform) {
-      const screen = createImageViewerScreen(platform);
-      return { ...screen, shown: () => screen.state.imgURL };
+      const screen = createViewerScreen(platform, 'imgURL');
+      return { ...screen, shown: () => screen.state.address };
     },
   },
   {
     address: VIDEO_VIEWER_ADDRESS,
     extra: 'videoURL',
     open(platform: Platform) {
-      const screen = createVideoViewerScreen(platform);
-      return { ...screen, shown: () => screen.state.videoURL };
+      const screen = createViewerScreen(platform, 'videoURL');
+      return { ...screen, shown: () => screen.state.address };
     },
   },
 ];

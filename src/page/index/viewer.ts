@@ -1,4 +1,4 @@
-// The full-screen picture: the address a card handed over, shown once the runtime is ready.
+// The two full-screen viewers: the address a card handed over, shown once the runtime is ready.
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
 import { fullMediaAddress } from '../../shared/mediaAddress';
@@ -21,13 +21,14 @@ export function viewerAddress(value: unknown): string {
   }
 }
 
-export function createImageViewerScreen(platform: Platform) {
+/** `extra` names the address among the window's extras. */
+export function createViewerScreen(platform: Platform, extra: 'imgURL' | 'videoURL') {
   const { windows } = platform;
-  const state = reactive({ imgURL: '' });
+  const state = reactive({ address: '' });
 
   function start(): void {
     windows.onReady(() => {
-      state.imgURL = viewerAddress(windows.current().extras.imgURL);
+      state.address = viewerAddress(windows.current().extras[extra]);
     });
   }
 
