@@ -75,6 +75,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       author: { avatar: ad.avatar, user_nickname: ad.user_nickname },
     });
   });
+
   // The author is named by login account, which the reply never repeats.
   app.post('/public/portal/user/follow', (request) => {
     const fields = readFields(request.body, { username: { max: 11, pattern: MOBILE_PATTERN, msg: BAD_REQUEST } });

@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSession, createUser } from '../accounts';
+import { SERVER_BUSY } from '../reply';
 import { startServer, type TestServer } from './harness';
 
 const GIFT_LIST = '/public/portal/user/get_gift_list';
 const SEND_GIFT = '/public/portal/user/dz_send_gift';
 const SEND_TAZO = '/public/portal/user/send_tazo_head';
+
+// A refusal with its reason, not the busy answer that a tripped table constraint would give.
+const REFUSED = { s: 2, msg: expect.not.stringMatching(new RegExp(`^(?:|${SERVER_BUSY})$`)) };
 
 let server: TestServer;
 let demoToken: string;
@@ -174,7 +178,7 @@ describe('a paid gift', () => {
       const body = Object.fromEntries(Object.entries({ ...base, ...fields }).filter(([, value]) => value !== undefined)) as Record<string, string>;
       const reply = await send(body);
       expect(reply.status, name).toBe(200);
-      expect(reply.body, name).toEqual({ s: 2, msg: expect.stringMatching(/\S/) });
+      expect(reply.body, name).toEqual(REFUSED);
     }
     expect(snapshot()).toBe(before);
     // The same request with the spoiled field put right goes through.
@@ -219,7 +223,7 @@ describe('Tazo头', () => {
     setWallet(0, 3);
     const before = snapshot();
     const reply = await give(fields());
-    expect(reply.body).toEqual({ s: 2, msg: expect.stringMatching(/\S/) });
+    expect(reply.body).toEqual(REFUSED);
     expect(snapshot()).toBe(before);
   });
 });

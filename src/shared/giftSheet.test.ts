@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from './account';
 import { LAUNCH_ADDRESS } from './addresses';
-import { createGiftSheet, giftCount, type GiftTarget } from './giftSheet';
+import { createGiftSheet, emptyCells, giftCount, type GiftTarget } from './giftSheet';
 import { phone, settle, TEST_ORIGIN } from '../test/harness';
 
 beforeEach(() => vi.useFakeTimers());
@@ -40,6 +40,12 @@ describe('loading', () => {
     ]);
     expect(gifts.giftControl.giftList[1]!.giftImgSrc).toBe(`${TEST_ORIGIN}/static/gifts/rose.png`);
     expect(gifts.giftControl.myBalance).toBe(20);
+  });
+});
+
+describe('the grid', () => {
+  it.each([[1, 3], [4, 0], [5, 3], [7, 1], [8, 0]])('%i cells are followed by %i empty ones', (cells, empty) => {
+    expect(emptyCells(cells)).toBe(empty);
   });
 });
 

@@ -62,6 +62,11 @@ export function giftCount(value: unknown): number {
   return Math.min(number, MAX_GIFTS);
 }
 
+/** How many empty cells complete the grid's last row of four. */
+export function emptyCells(cells: number): number {
+  return (4 - (cells % 4)) % 4;
+}
+
 function wholeNumber(value: unknown): number {
   const number = Number(value);
   return Number.isSafeInteger(number) && number >= 0 ? number : 0;
