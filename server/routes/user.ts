@@ -32,6 +32,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
         notice_status: user.notice_status,
         avatar: user.avatar,
         vip: user.vip,
+        // The gift sheet shows the stock of the free gift.
+        tazo_head: user.tazo_head,
       },
     });
   });

@@ -134,16 +134,17 @@ describe('a paid gift', () => {
 
   it('never spends the same X钻 twice: of sends at once that together exceed the balance, only those it covers go through', async () => {
     const car = byName('跑车');
-    setWallet(250);
+    // Fifty sends against a balance that covers ten, with a remainder that none can spend.
+    setWallet(1050);
     const total = giftTotal(joke.id);
     const replies = await Promise.all(
-      Array.from({ length: 5 }, () => send({ dz_id: String(joke.id), gift_id: String(car.id), send_gift_num: '1' })),
+      Array.from({ length: 50 }, () => send({ dz_id: String(joke.id), gift_id: String(car.id), send_gift_num: '1' })),
     );
-    expect(replies.filter((reply) => reply.body.s === 1)).toHaveLength(2);
-    expect(replies.filter((reply) => reply.body.msg === 'X钻余额不足')).toHaveLength(3);
+    expect(replies.filter((reply) => reply.body.s === 1)).toHaveLength(10);
+    expect(replies.filter((reply) => reply.body.msg === 'X钻余额不足')).toHaveLength(40);
     expect(wallet(giver).balance).toBe(50);
-    expect(giftTotal(joke.id)).toBe(total + 200);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM gift_sends WHERE sender_id = ? AND gift_id = ?').get(giver, car.id)).toEqual({ n: 2 });
+    expect(giftTotal(joke.id)).toBe(total + 1000);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM gift_sends WHERE sender_id = ? AND gift_id = ?').get(giver, car.id)).toEqual({ n: 10 });
   });
 
   const refusals = () => [

@@ -126,6 +126,7 @@ describe('token check', () => {
         notice_status: 1,
         avatar: '/avatar/demo.png',
         vip: 1,
+        tazo_head: 3,
       },
     });
     expect(reply.text).not.toContain('scrypt');
