@@ -6,6 +6,15 @@ import { startStandIn, type StandIn } from './standIn';
 
 export const DEMO = { account: '13800138000', password: 'demo123456' };
 
+/** Opens the client on a stand-in and signs in with the demo account from the launch form. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  const launch = page.locator('section[data-address="page/login/login"]').last();
+  await launch.locator('#acountNum').fill(DEMO.account);
+  await launch.locator('#userPwd').fill(DEMO.password);
+  await launch.getByRole('button', { name: '立即登录' }).tap();
+}
+
 export interface App {
   page: Page;
   /** Opens (or reopens, keeping the phone's stores) the client. */

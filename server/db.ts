@@ -237,6 +237,31 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX reports_target ON reports(target_kind, target_id);
   `,
+  `
+  -- Comments and replies. leve 1 is a comment on the joke (no parent); 2 a reply to it
+  -- (parent_id names the comment, the head of its thread); 3 a reply to a reply, which
+  -- stays in the head's thread and names the reply it answers in reply_to_id.
+  -- reply_count is kept on head comments only.
+  CREATE TABLE comments (
+    id          INTEGER PRIMARY KEY,
+    joke_id     INTEGER NOT NULL REFERENCES jokes(id) ON DELETE CASCADE,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    parent_id   INTEGER REFERENCES comments(id) ON DELETE CASCADE,
+    reply_to_id INTEGER REFERENCES comments(id) ON DELETE CASCADE,
+    leve        INTEGER NOT NULL CHECK (leve IN (1, 2, 3)),
+    content     TEXT NOT NULL,
+    like_count  INTEGER NOT NULL DEFAULT 0 CHECK (like_count >= 0),
+    reply_count INTEGER NOT NULL DEFAULT 0 CHECK (reply_count >= 0),
+    created_at  INTEGER NOT NULL,
+    CHECK ((parent_id IS NULL) = (leve = 1)),
+    CHECK ((reply_to_id IS NOT NULL) = (leve = 3))
+  );
+  CREATE INDEX comments_joke ON comments(joke_id, created_at, id) WHERE parent_id IS NULL;
+  CREATE INDEX comments_thread ON comments(parent_id, id) WHERE parent_id IS NOT NULL;
+  -- From here on jokes.sp_id names the featured row of comments, and comment_likes.discuss_id
+  -- any comment's id (the featured rows keep their old ids, so earlier likes still count).
+  -- jokes.sp_user_id and sp_content are left from before: the seed moves them into rows and empties them.
+  `,
 ];
 
 export function migrate(db: Db): void {

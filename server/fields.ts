@@ -9,6 +9,8 @@ export interface FieldRule {
   pattern?: RegExp;
   /** Allows tab and line breaks; other control characters are refused everywhere. */
   multiline?: boolean;
+  /** White space around the value is dropped before the checks, so blanks alone count as absent. */
+  trim?: boolean;
   /** The reason shown when the value is there but not acceptable. */
   msg: string;
   /** The reason shown when a required value is absent; defaults to `msg`. */
@@ -40,7 +42,7 @@ export function readFields<R extends FieldRules>(body: unknown, rules: R): Field
   for (const [name, rule] of Object.entries(rules)) {
     const raw = Object.hasOwn(source, name) ? source[name] : undefined;
     if (raw !== undefined && typeof raw !== 'string') return { ok: false, msg: BAD_REQUEST };
-    values[name] = raw ?? '';
+    values[name] = rule.trim ? (raw ?? '').trim() : (raw ?? '');
     if (values[name] === '' && rule.required !== false) return { ok: false, msg: rule.missing ?? rule.msg };
   }
   for (const [name, rule] of Object.entries(rules)) {

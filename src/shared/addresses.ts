@@ -17,3 +17,4 @@ export const JOKE_SCREEN_ADDRESS = {
   '2': 'page/index/imageJock',
   '3': 'page/index/videoJock',
 } as const;
+export const COMMENT_THREAD_ADDRESS = 'page/index/commentdetails';

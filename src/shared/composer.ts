@@ -1,0 +1,53 @@
+// The comment and reply sheets: one text, one target, one synchronous post. What a
+// screen does after a successful post is the screen's own.
+import { reactive } from 'vue';
+import type { Platform } from '../platform/types';
+import { requestsFor } from './request';
+import { Status } from './serverReply';
+
+export const COMPOSER_HINT = '请输入您的评论，最多150字';
+
+export interface ComposerControl {
+  jockCommentMessage: string;
+  jockID: unknown;
+  /** The comment or reply answered; '' for a comment on the joke. */
+  limitID: unknown;
+  limitIndex: number;
+}
+
+export function createComposer(platform: Platform) {
+  const control = reactive<ComposerControl>({ jockCommentMessage: '', jockID: '', limitID: '', limitIndex: -1 });
+  const sheet = reactive({ open: false });
+
+  /**
+   * Posts the text as typed; the window takes no taps until the reply. On status 1 the
+   * text is cleared and `onPosted` runs (still inside the reply, so a reload it starts
+   * in the synchronous mode keeps the window blocked). A refusal or no reply keeps
+   * the text and the target.
+   */
+  function jockCommentRelease_sub(extra: { type?: 1; onEnd?: () => void }, onPosted: () => void): void {
+    const { dialogs } = platform;
+    const end = extra.onEnd ?? (() => {});
+    requestsFor(platform).post(
+      'public/portal/discuss/discuss_submit',
+      {
+        article_id: String(control.jockID ?? ''),
+        content: control.jockCommentMessage,
+        discuss_id: String(control.limitID ?? ''),
+        ...(extra.type ? { type: extra.type } : {}),
+      },
+      (reply) => {
+        end();
+        dialogs.toast(reply.msg);
+        if (reply.s !== Status.ok) return;
+        control.jockCommentMessage = '';
+        onPosted();
+      },
+      { sync: true, onNoReply: end },
+    );
+  }
+
+  return { control, sheet, jockCommentRelease_sub, open: () => { sheet.open = true; }, close: () => { sheet.open = false; } };
+}
+
+export type Composer = ReturnType<typeof createComposer>;
