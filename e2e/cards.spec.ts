@@ -211,7 +211,7 @@ interface AdInfo {
   post_url: string;
 }
 
-test('an advertisement’s link opens its landing page apart from the app, and "下载APP" offers its app or says there is none', async ({ page, standIn }) => {
+test('an advertisement’s link opens its landing page in a sandbox, and "下载APP" offers its app or says there is none', async ({ page, standIn }) => {
   // Whether a batch brings an advertisement is chance: pull up until one comes.
   test.slow();
   const handedOut = new Map<number, AdInfo>();

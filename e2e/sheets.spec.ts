@@ -164,7 +164,10 @@ test.describe('the gift sheet', () => {
     await page.waitForTimeout(500);
     expect(sends).toHaveLength(0);
     await expect(balanceLine).toHaveText(`X钻余额: ${balance}`);
-    await expect(page.locator('section[data-address]')).toHaveCount(1);
+    // Nothing went to the top-up screen either.
+    await expect
+      .poll(() => page.locator('section[data-address]').evaluateAll((windows) => windows.map((w) => (w as HTMLElement).dataset.address)))
+      .toEqual([HOME]);
   });
 });
 
