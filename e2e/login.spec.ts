@@ -52,8 +52,9 @@ test('the next start signs in by itself with the stored account', async ({ app, 
   const automatic = page.waitForRequest('**/public/user/login/doLogin');
   await page.reload();
   const request = await automatic;
+  // The stored account and password, read back after the start delay; the launch window is gone once home is ready.
+  expect(request.postData()).toContain(`username=${DEMO.account}`);
   expect(request.postData()).toContain(`password=${DEMO.password}`);
-  await expect(app.window(LOGIN).locator('#acountNum')).toHaveValue(DEMO.account);
   await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(1);
 });
 

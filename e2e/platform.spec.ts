@@ -4,9 +4,9 @@ import { DEMO, expect, test } from './fixtures';
 
 const LOGIN = 'page/login/login';
 const HOME = 'page/index/index';
-const USER_CENTRE = 'page/usercenter/usercenter';
+const MESSAGES = 'page/information/information';
 // Not built yet: stands for any address without a screen.
-const MY_POSTS = 'page/index/myjocklist';
+const FRIEND_POOL = 'page/usercenter/friendlist';
 
 function windowAt(page: Page, address: string) {
   return page.locator(`section[data-address="${address}"]`).last();
@@ -73,23 +73,24 @@ test.describe('after sign-in', () => {
     }
   });
 
-  test('an address with no screen yet says so, and its back leads to the window below', async ({ app, page }) => {
+  test('an address with no screen yet says so, and its back shows the screen it replaced', async ({ app, page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await app.start();
     await signIn(page);
-    await windowAt(page, HOME).getByRole('button', { name: '我的' }).tap();
-    const userCentre = windowAt(page, USER_CENTRE);
-    await userCentre.getByRole('button', { name: '我的主题' }).tap();
+    await windowAt(page, HOME).getByRole('button', { name: '消息' }).tap();
+    const messages = windowAt(page, MESSAGES);
+    await messages.getByRole('button', { name: '我的徒弟' }).tap();
 
-    const missing = windowAt(page, MY_POSTS);
+    // The friend pool is loaded into the messages window, which says plainly that it has no screen yet.
+    const missing = windowAt(page, FRIEND_POOL);
     await expect(missing.getByRole('alert')).toContainText('页面不存在');
-    await expect(missing.getByRole('alert')).toContainText(MY_POSTS);
+    await expect(missing.getByRole('alert')).toContainText(FRIEND_POOL);
     await missing.getByRole('button', { name: '返回' }).tap();
 
-    await expect(page.locator(`section[data-address="${MY_POSTS}"]`)).toHaveCount(0);
-    await expect(userCentre).not.toHaveAttribute('inert');
-    await expect(userCentre.getByRole('button', { name: '注销登录' })).toBeEnabled();
+    await expect(page.locator(`section[data-address="${FRIEND_POOL}"]`)).toHaveCount(0);
+    await expect(windowAt(page, MESSAGES).getByRole('button', { name: '我的徒弟' })).toBeVisible();
+    await expect(page.getByText('Fennox段子 已退出')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

@@ -23,6 +23,9 @@ import { downloadRoutes } from './routes/downloads';
 import { dzRoutes } from './routes/dz';
 import { giftRoutes } from './routes/gifts';
 import { loginRoutes } from './routes/login';
+import { myCommentRoutes } from './routes/myComments';
+import { ownListRoutes } from './routes/ownLists';
+import { peopleRoutes } from './routes/people';
 import { registerRoutes } from './routes/register';
 import { reportRoutes } from './routes/reports';
 import { updateRoutes } from './routes/update';
@@ -141,6 +144,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     downloadRoutes(app, ctx);
     updateRoutes(app, ctx);
     cloudRoutes(app, ctx);
+    peopleRoutes(app, ctx);
+    ownListRoutes(app, ctx);
+    myCommentRoutes(app, ctx);
     await registerClient(app, config.clientDir);
 
     return {

@@ -257,10 +257,35 @@ const migrations: readonly string[] = [
     CHECK ((reply_to_id IS NOT NULL) = (leve = 3))
   );
   CREATE INDEX comments_joke ON comments(joke_id, created_at, id) WHERE parent_id IS NULL;
-  CREATE INDEX comments_thread ON comments(parent_id, id) WHERE parent_id IS NOT NULL;
+  -- Whole indexes, not partial ones: deleting a comment looks up its replies through them.
+  CREATE INDEX comments_thread ON comments(parent_id, id);
+  CREATE INDEX comments_answers ON comments(reply_to_id);
   -- From here on jokes.sp_id names the featured row of comments, and comment_likes.discuss_id
   -- any comment's id (the featured rows keep their old ids, so earlier likes still count).
   -- jokes.sp_user_id and sp_content are left from before: the seed moves them into rows and empties them.
+  `,
+  `
+  -- What a user's page shows of its user besides the cards' fields: sex 1 male, 2 female, 0 not given.
+  ALTER TABLE users ADD COLUMN sex INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2));
+  ALTER TABLE users ADD COLUMN signature TEXT NOT NULL DEFAULT '';
+  -- follows gets an id of its own, in the order the follows were made: it orders my fans and
+  -- my follows and is their cursor (a rowid that is no column may change on VACUUM).
+  CREATE TABLE follows_by_id (
+    id          INTEGER PRIMARY KEY,
+    follower_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    followee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at  INTEGER NOT NULL,
+    UNIQUE (follower_id, followee_id),
+    CHECK (follower_id <> followee_id)
+  );
+  INSERT INTO follows_by_id (follower_id, followee_id, created_at)
+    SELECT follower_id, followee_id, created_at FROM follows ORDER BY created_at, rowid;
+  DROP TABLE follows;
+  ALTER TABLE follows_by_id RENAME TO follows;
+  CREATE INDEX follows_followee ON follows(followee_id, id);
+  CREATE INDEX follows_follower ON follows(follower_id, id);
+  -- My comments and replies starts from the user's own comments.
+  CREATE INDEX comments_user ON comments(user_id);
   `,
 ];
 

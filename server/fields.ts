@@ -64,8 +64,11 @@ export function readFields<R extends FieldRules>(body: unknown, rules: R): Field
 /** A record's id: digits without a leading zero, short enough to stay exact as a number. */
 export const idRule: FieldRule = { max: 15, pattern: /^[1-9]\d*$/, msg: BAD_REQUEST };
 
-/** A list's cursor: the id of the oldest record the client holds; empty or 0 for the newest page. */
+/** A list's cursor: the id of the last record the client holds (the oldest, on a newest-first list); empty or 0 for the first page. */
 export const cursorRule: FieldRule = { required: false, max: 15, pattern: /^\d+$/, msg: BAD_REQUEST };
+
+/** How many records of a list the client already holds; empty or 0 for the first page. */
+export const offsetRule: FieldRule = { required: false, max: 15, pattern: /^\d+$/, msg: BAD_REQUEST };
 
 /** A one-digit choice among the given codes (a vote's kind, say). */
 export function choiceRule(...codes: number[]): FieldRule {

@@ -57,16 +57,18 @@ const ITEM_COLUMNS = `
   ${IS_EACH} AS is_each,
   j.post_content, j.post_title, j.type_name, j.image_address,
   j.post_like, j.post_dislike, j.comment_count, j.gift_price_sum,
-  CASE WHEN j.sp_id IS NULL THEN 0 ELSE 1 END AS have_sp,
-  COALESCE(j.sp_id, 0) AS sp_id,
-  CASE WHEN j.sp_id IS NULL THEN '' ELSE COALESCE(c.avatar, '') END AS sp_head_img,
-  CASE WHEN j.sp_id IS NULL THEN '' ELSE COALESCE(c.nickname, '') END AS sp_user_nickname,
-  CASE WHEN j.sp_id IS NULL THEN '' ELSE j.sp_content END AS sp_content`;
+  CASE WHEN s.id IS NULL THEN 0 ELSE 1 END AS have_sp,
+  COALESCE(s.id, 0) AS sp_id,
+  COALESCE(c.avatar, '') AS sp_head_img,
+  COALESCE(c.nickname, '') AS sp_user_nickname,
+  COALESCE(s.content, '') AS sp_content`;
 
+// The featured comment is a row of comments that the joke names.
 const ITEM_SOURCE = `
   FROM jokes j
   JOIN users a ON a.id = j.user_id
-  LEFT JOIN users c ON c.id = j.sp_user_id`;
+  LEFT JOIN comments s ON s.id = j.sp_id AND s.joke_id = j.id
+  LEFT JOIN users c ON c.id = s.user_id`;
 
 const ITEM = `SELECT ${ITEM_COLUMNS} ${ITEM_SOURCE}`;
 

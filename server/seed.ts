@@ -3,7 +3,9 @@ import type { Db } from './db';
 import type { ObjectStore } from './storage';
 import { createUser, findUserByMobile } from './accounts';
 import { NOTICE_PICTURE_KEY, seedAdApps, seedFeed, seedReviewQueue, storeNoticePicture } from './seedFeed';
+import { seedComments } from './seedComments';
 import { seedGifts } from './seedGifts';
+import { seedPeople } from './seedPeople';
 import { PUBLIC_ROOT } from './storage';
 
 export const DEMO_NICKNAME = 'Fennox小编';
@@ -38,6 +40,8 @@ const LATER_STEPS: readonly [string, (db: Db, objects: ObjectStore, demoId: numb
   ['review-queue', seedReviewQueue],
   ['ad-apps', (db) => seedAdApps(db)],
   ['gifts', (db, objects, _demoId, now) => seedGifts(db, objects, now)],
+  ['comments', seedComments],
+  ['people', seedPeople],
 ];
 
 /** Fills an empty data folder; a later start finds the rows and leaves them alone. */

@@ -4,6 +4,7 @@ import type { Rgb } from './png';
 import type { ObjectStore } from './storage';
 import { findUserByMobile, newInviteCode } from './accounts';
 import { adPackagePath } from './ads';
+import { commentWriter } from './comments';
 import {
   ADS,
   AUTHORS,
@@ -28,7 +29,7 @@ const CLIPS = [1, 2, 3, 4] as const;
 export const NOTICE_PICTURE_KEY = '/notice/banner.png';
 
 // A fixed sequence, so every seeded folder holds the same feed.
-function sequence(seed: number): () => number {
+export function sequence(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -98,7 +99,7 @@ function patternPicture(n: number, width: number, height: number): Buffer {
 }
 
 /** A round face on a plain ground. */
-function avatarPicture(n: number): Buffer {
+export function avatarPicture(n: number): Buffer {
   return picture(`avatar-${n}`, () => {
     const indices = new Uint8Array(96 * 96);
     for (let y = 0, i = 0; y < 96; y++) {
@@ -130,8 +131,26 @@ interface JokePlan {
   refused: boolean;
 }
 
-function authorMobile(index: number): string {
+export function authorMobile(index: number): string {
   return `136000000${String(index + 1).padStart(2, '0')}`;
+}
+
+/** A featured comment came early and is well liked. */
+export function featuredDetails(random: () => number, jokeCreatedAt: number, now: number): { createdAt: number; likes: number } {
+  const createdAt = Math.min(jokeCreatedAt + (3 + Math.floor(random() * 88)) * 60_000, now - 60_000);
+  return { createdAt, likes: 80 + Math.floor(random() * 420) };
+}
+
+/** Writes a joke's featured comment as a comment of the joke and marks it on the joke. */
+function featuredCommentWriter(db: Db, now: number): (jokeId: number, userId: number, content: string, jokeCreatedAt: number) => void {
+  // A sequence of its own, so the feed's draws stay as they were before comments had rows.
+  const random = sequence(20310);
+  const write = commentWriter(db);
+  const mark = db.prepare('UPDATE jokes SET sp_id = ? WHERE id = ?');
+  return (jokeId, userId, content, jokeCreatedAt) => {
+    const { createdAt, likes } = featuredDetails(random, jokeCreatedAt, now);
+    mark.run(write({ jokeId, userId, content, likes, createdAt }).id, jokeId);
+  };
 }
 
 /** The banner of the first notice; stored whenever it is missing, as the notice is. */
@@ -141,7 +160,8 @@ export function storeNoticePicture(objects: ObjectStore, now: number): void {
 
 /**
  * Authors, their jokes with pictures and videos, featured comments, follows and
- * advertisements. Runs inside the seed's transaction while there are no jokes yet.
+ * advertisements; the other comments are a later step's. Runs inside the seed's
+ * transaction while there are no jokes yet.
  */
 export function seedFeed(db: Db, objects: ObjectStore, demoId: number | undefined, now: number): void {
   const random = sequence(20308);
@@ -213,34 +233,43 @@ export function seedFeed(db: Db, objects: ObjectStore, demoId: number | undefine
   const everyone = demoId === undefined ? authors : [...authors, demoId];
   const insertJoke = db.prepare(
     `INSERT INTO jokes (user_id, post_type, post_title, post_content, type_name, image_address, post_like, post_dislike,
-       past_num, refuse_num, comment_count, gift_price_sum, post_status, refuse_status, sp_id, sp_user_id, sp_content, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       past_num, refuse_num, comment_count, gift_price_sum, post_status, refuse_status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  let featured = 0;
+  const feature = featuredCommentWriter(db, now);
   plans.forEach((plan, i) => {
     const shown = plan.postStatus === 1;
     const withFeatured = shown && random() < 0.35;
     const commenter = withFeatured ? pick(everyone.filter((id) => id !== plan.user)) : null;
-    insertJoke.run(
-      plan.user,
-      plan.kind,
-      plan.title,
-      plan.content,
-      plan.topic,
-      plan.cover,
-      shown ? between(0, 999) : 0,
-      shown ? between(0, 80) : 0,
-      shown ? 0 : between(0, 6),
-      shown ? 0 : between(0, 3),
-      shown ? between(withFeatured ? 1 : 0, 120) : 0,
-      shown && random() < 0.5 ? between(1, 60) * 10 : 0,
-      plan.postStatus,
-      plan.refused ? 1 : 0,
-      withFeatured ? ++featured : null,
-      commenter,
-      withFeatured ? pick(FEATURED_COMMENTS) : '',
-      now - (plans.length - i) * 23 * 60_000,
+    // Drawn in the order the feed has always drawn them, so a new folder gets the same feed.
+    const likes = shown ? between(0, 999) : 0;
+    const dislikes = shown ? between(0, 80) : 0;
+    const passes = shown ? 0 : between(0, 6);
+    const refusals = shown ? 0 : between(0, 3);
+    const comments = shown ? between(withFeatured ? 1 : 0, 120) : 0;
+    const gifts = shown && random() < 0.5 ? between(1, 60) * 10 : 0;
+    const createdAt = now - (plans.length - i) * 23 * 60_000;
+    const jokeId = Number(
+      insertJoke.run(
+        plan.user,
+        plan.kind,
+        plan.title,
+        plan.content,
+        plan.topic,
+        plan.cover,
+        likes,
+        dislikes,
+        passes,
+        refusals,
+        // The featured comment counts itself in when it is written; the comments seed step writes the rest.
+        commenter === null ? comments : comments - 1,
+        gifts,
+        plan.postStatus,
+        plan.refused ? 1 : 0,
+        createdAt,
+      ).lastInsertRowid,
     );
+    if (commenter !== null) feature(jokeId, commenter, pick(FEATURED_COMMENTS), createdAt);
   });
 
   const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');

@@ -7,6 +7,7 @@ import { signedIn } from '../auth';
 import { getDocument } from '../documents';
 import { idRule, readFields } from '../fields';
 import { requestOrigin } from '../origin';
+import { relationAfterFollow } from '../people';
 import { BAD_REQUEST, ok, refuse } from '../reply';
 import { MOBILE_PATTERN } from '../sms';
 import { publicAddress } from '../storage';
@@ -89,7 +90,9 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const added = ctx.db
       .prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
       .run(user.id, author.id, ctx.now()).changes;
-    return added === 0 ? refuse('您已经关注过了') : ok('关注成功');
+    if (added === 0) return refuse('您已经关注过了');
+    // The people screens show the new relation at once.
+    return ok('关注成功', { each: relationAfterFollow(ctx.db, user.id, author.id) });
   });
 
   // Every click counts, repeats too: the client posts one per tap.

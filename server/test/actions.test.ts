@@ -63,6 +63,8 @@ interface OnceOnly {
   again: string;
   /** What a counted action raises by one. */
   tally: (joke: Joke) => number;
+  /** What the success carries besides its msg. */
+  payload?: Record<string, unknown>;
 }
 
 const ONCE_ONLY: OnceOnly[] = [
@@ -105,19 +107,21 @@ const ONCE_ONLY: OnceOnly[] = [
     done: '关注成功',
     again: '您已经关注过了',
     tally: (joke) => count('SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?', joke.user_id),
+    // A new reader is not followed back: the relation is one way.
+    payload: { each: 0 },
   },
 ];
 
 describe('actions that count once per user', () => {
-  it.each(ONCE_ONLY)('$name counts once for each user', async ({ route, fields, done, again, tally }) => {
+  it.each(ONCE_ONLY)('$name counts once for each user', async ({ route, fields, done, again, tally, payload }) => {
     const joke = freshJoke();
     const [first, second] = [addUser(server), addUser(server)];
     const before = tally(joke);
-    expect(await act(route, fields(joke), first.token)).toEqual({ s: 1, msg: done });
+    expect(await act(route, fields(joke), first.token)).toEqual({ s: 1, msg: done, ...payload });
     expect(tally(joke)).toBe(before + 1);
     expect(await act(route, fields(joke), first.token)).toEqual({ s: 2, msg: again });
     expect(tally(joke)).toBe(before + 1);
-    expect(await act(route, fields(joke), second.token)).toEqual({ s: 1, msg: done });
+    expect(await act(route, fields(joke), second.token)).toEqual({ s: 1, msg: done, ...payload });
     expect(tally(joke)).toBe(before + 2);
   });
 

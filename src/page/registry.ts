@@ -18,9 +18,15 @@ const screens: Readonly<Record<string, ScreenLoader>> = {
   'page/index/imageJock': () => import('./index/imageJock.vue'),
   'page/index/videoJock': () => import('./index/videoJock.vue'),
   'page/index/commentdetails': () => import('./index/commentdetails.vue'),
+  'page/index/mycollectionlist': () => import('./index/mycollectionlist.vue'),
+  'page/index/myjocklist': () => import('./index/myjocklist.vue'),
+  'page/index/othershomepage': () => import('./index/othershomepage.vue'),
   'page/discovered/discovered': () => import('./discovered/discovered.vue'),
   'page/information/information': () => import('./information/information.vue'),
+  'page/information/mayfans': () => import('./information/mayfans.vue'),
+  'page/information/myfollow': () => import('./information/myfollow.vue'),
   'page/usercenter/usercenter': () => import('./usercenter/usercenter.vue'),
+  'page/usercenter/mycommentlist': () => import('./usercenter/mycommentlist.vue'),
   'page/release/textjock': () => import('./release/textjock.vue'),
 };
 

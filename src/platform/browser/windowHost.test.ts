@@ -311,6 +311,22 @@ describe('screens that cannot be shown', () => {
     error?.querySelector<HTMLButtonElement>('[data-action="back"]')?.click();
     expect(host.all().map((w) => w.address)).toEqual(['a']);
   });
+
+  it('loaded in place of a screen, its back control shows that screen again instead of closing the window', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { host, mounted, last, sections } = setup();
+    host.start('a', { extras: { tab: 2 } });
+    await settle();
+    last().platform.windows.load('missing');
+    await settle();
+    sections()[0]?.querySelector<HTMLButtonElement>('[data-action="back"]')?.click();
+    await settle();
+    expect(host.all().map((w) => [w.address, w.extras])).toEqual([['a', { tab: 2 }]]);
+    expect(mounted.map((m) => [m.address, m.unmounted])).toEqual([
+      ['a', true],
+      ['a', false],
+    ]);
+  });
 });
 
 describe('runtime ready', () => {

@@ -58,6 +58,8 @@ interface Win {
   element: HTMLElement;
   dialogs: WindowDialogs;
   mount: Mount | null;
+  /** What the window showed before its last `load`, so a screen that fails can lead back to it. */
+  before: { address: string; extras: Extras } | null;
 }
 
 function safely(callback: () => void): void {
@@ -166,7 +168,13 @@ export function createWindowHost({ root, mountScreen, services, onLastClosed, in
     backButton.className = 'app-window-error-back';
     backButton.dataset.action = 'back';
     backButton.textContent = '返回';
-    backButton.addEventListener('click', () => close(win, 'slide-out-right'));
+    // Back to what this window showed before, else the window closes.
+    backButton.addEventListener('click', () => {
+      const { before } = win;
+      win.before = null;
+      if (before) show(win, before.address, before.extras);
+      else close(win, 'slide-out-right');
+    });
     box.append(heading, address, backButton);
     mount.element.replaceChildren(box);
   }
@@ -256,6 +264,7 @@ export function createWindowHost({ root, mountScreen, services, onLastClosed, in
       element,
       dialogs: createDialogs(element),
       mount: null,
+      before: null,
     };
     // After quitting nothing opens; a late caller gets a window that is already closed.
     if (stopped) return win.record;
@@ -281,6 +290,12 @@ export function createWindowHost({ root, mountScreen, services, onLastClosed, in
   }
 
   function load(win: Win, address: string, extras: Extras | undefined): void {
+    if (win.closed) return;
+    win.before = { address: win.address, extras: win.extras };
+    show(win, address, extras);
+  }
+
+  function show(win: Win, address: string, extras: Extras | undefined): void {
     if (win.closed) return;
     win.address = address;
     win.extras = frozen(extras);

@@ -33,3 +33,8 @@ export function reviewBadgeOf(level: unknown, jockType: string): Badge {
   if (code === 1) return BADGES[1];
   return code === 2 || code === 3 ? BADGES[code] : GREY_V;
 }
+
+/** The user's own posts show a V for every level but 1, whatever the kind. */
+export function ownPostBadgeOf(level: unknown): Badge {
+  return reviewBadgeOf(level, '2');
+}

@@ -145,6 +145,25 @@ describe('JockCardView', () => {
     expect(all(host, 'commentAgree_fk')).toHaveLength(shown ? 1 : 0);
   });
 
+  it('on an own list, "删除" stands where "+关注" would and calls deleteJock with the card', () => {
+    const card = joke({ post_type: 1, is_each: 0 });
+    const calls = { ...handlers(), deleteJock: vi.fn() };
+    const host = render(JockCardView, { card, index: 0, handlers: calls, deletable: true });
+    expect([hasText(host, '+关注'), all(host, 'deleteJock').map((el) => el.textContent?.trim())]).toEqual([false, ['删除']]);
+    all(host, 'deleteJock')[0]!.click();
+    expect(calls.deleteJock.mock.calls[0]![0]).toBe(card);
+  });
+
+  it.each([
+    [{ refuse_status: 1, post_status: 1 }, true, '未通过'],
+    [{ refuse_status: 0, post_status: 0 }, true, '审核中'],
+    [{ refuse_status: 0, post_status: 0 }, false, null],
+  ])('with %j as my post (%s), stamps %s', (fields, ownPost, text) => {
+    const card = { ...joke({ post_type: 2 }), ...fields } as JockCard;
+    const host = render(JockCardView, { card, index: 0, handlers: handlers(), ownPost });
+    expect(host.querySelector('.jock-card__review')?.textContent ?? null).toBe(text);
+  });
+
   it('opens and closes the operation row of its own card only', async () => {
     const cards = [joke({ post_type: 1, id: 1 }), joke({ post_type: 2, id: 2 })];
     const calls = { ...handlers(), operationCall_fk: (card: JockCard) => void (card.operationShow = !card.operationShow) } as unknown as JockCardHandlers;

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import type { FieldRule } from '../fields';
+import { findUserByMobile } from '../accounts';
+import { signedIn } from '../auth';
+import { cursorRule, idRule, readFields } from '../fields';
+import { authorJokePage } from '../ownLists';
+import { findByNickname, friendInfo, personPage } from '../people';
+import { BAD_REQUEST, ok, refuse } from '../reply';
+import { MOBILE_PATTERN } from '../sms';
+
+const PAGE_SIZE = 15;
+// A search is one sheet of rows with no paging: enough to find someone, too few to list everyone.
+const SEARCH_CAP = 20;
+
+const NO_USER = '用户不存在';
+const NO_MORE = '没有更多了';
+
+const usernameRule: FieldRule = { max: 11, pattern: MOBILE_PATTERN, msg: BAD_REQUEST };
+// As long as a nickname may be; the search sheet sends the text as typed.
+const searchRule: FieldRule = { max: 16, trim: true, missing: '请输入要搜索的昵称', msg: '昵称最多16个字，且不能含有特殊字符' };
+
+export function peopleRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/public/portal/user/get_friend_info', (request) => {
+    const fields = readFields(request.body, { friend_id: idRule });
+    if (!fields.ok) return refuse(fields.msg);
+    const info = friendInfo(ctx.db, signedIn(request).id, Number(fields.values.friend_id));
+    return info ? ok('', { info }) : refuse(NO_USER);
+  });
+
+  // An empty page is answered as a refusal: the page's paging ends on one.
+  app.post('/public/portal/dz/get_friend_dz', (request) => {
+    const fields = readFields(request.body, { friend_id: idRule, id: cursorRule });
+    if (!fields.ok) return refuse(fields.msg);
+    const authorId = Number(fields.values.friend_id);
+    if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(authorId)) return refuse(NO_USER);
+    const before = Number(fields.values.id || '0');
+    const list = authorJokePage(ctx.db, authorId, before, PAGE_SIZE);
+    if (list.length === 0) return refuse(before === 0 ? '还没有发布段子' : '没有更多段子了');
+    return ok('', { list });
+  });
+
+  app.post('/public/portal/user/follow_cancel', (request) => {
+    const fields = readFields(request.body, { username: usernameRule });
+    if (!fields.ok) return refuse(fields.msg);
+    const user = signedIn(request);
+    const followee = findUserByMobile(ctx.db, fields.values.username);
+    if (!followee) return refuse(NO_USER);
+    if (followee.id === user.id) return refuse('不能取消关注自己');
+    const removed = ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(user.id, followee.id).changes;
+    return removed === 0 ? refuse('您还没有关注TA') : ok('已取消关注');
+  });
+
+  // The first page comes without end_id. An empty page is a refusal, which ends the paging.
+  for (const [name, side, none] of [
+    ['get_fans', 'fans', '您还没有粉丝'],
+    ['get_follows', 'follows', '您还没有关注'],
+  ] as const) {
+    app.post(`/public/portal/user/${name}`, (request) => {
+      const fields = readFields(request.body, { end_id: cursorRule });
+      if (!fields.ok) return refuse(fields.msg);
+      const before = Number(fields.values.end_id || '0');
+      const page = personPage(ctx.db, side, signedIn(request).id, before, PAGE_SIZE);
+      if (page.list.length === 0) return refuse(before === 0 ? none : NO_MORE);
+      return ok('', { end_id: page.endId, list: page.list });
+    });
+  }
+
+  app.post('/public/portal/user/find_friend', (request) => {
+    const fields = readFields(request.body, { friend_name: searchRule });
+    if (!fields.ok) return refuse(fields.msg);
+    const list = findByNickname(ctx.db, signedIn(request).id, fields.values.friend_name, SEARCH_CAP);
+    return list.length === 0 ? refuse('没有找到该用户') : ok('', { list });
+  });
+}

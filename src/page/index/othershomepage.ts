@@ -1,0 +1,155 @@
+// Another user's page: the profile, the follow button, the user report, and the
+// user's jokes as cards with the card actions, the gift and the joke-report sheets.
+import { computed, reactive } from 'vue';
+import type { Platform } from '../../platform/types';
+import { createCardActions } from '../../js/cardActions';
+import { createPagedList, FRIEND_JOKES_PAGING } from '../../js/pagedList';
+import { badgeOf } from '../../shared/cards/badge';
+import { codeOf, idOf, recordOf, textOf } from '../../shared/cards/fields';
+import type { CardHandlers } from '../../shared/cards/handlers';
+import { buildFriendJokeCard } from '../../shared/cards/listCards';
+import type { Code, JockCard } from '../../shared/cards/types';
+import { followButtonOf, NOT_FOLLOWING, postFollow, relationAfterFollow } from '../../shared/follow';
+import { createGiftSheet, type GiftTarget } from '../../shared/giftSheet';
+import { mediaAddress } from '../../shared/mediaAddress';
+import { createReportSheet } from '../../shared/reportSheet';
+import { requestsFor } from '../../shared/request';
+import { VIDEO_SAVE_CONFIRM_TEXT } from '../../shared/saveAndCopy';
+import { Status } from '../../shared/serverReply';
+import { settings } from '../../shared/settings';
+import { createVideoPlayer, STOP_THRESHOLD } from '../../shared/videoPlayer';
+
+export interface OthersControl {
+  userID: unknown;
+  /** Whether a profile has arrived. */
+  loaded: boolean;
+  userName: string;
+  photoURL: string;
+  follow: string;
+  fans: string;
+  fabulous: string;
+  /** The signed-in user's relation to this user; null until a profile brings one. */
+  myFollow: Code;
+  sex: Code;
+  authentication: Code;
+  personality: string;
+  releaseTotal: string;
+}
+
+export function createOthersHomePage(platform: Platform) {
+  const { windows, dialogs } = platform;
+  const requests = requestsFor(platform);
+  const extras = windows.current().extras;
+  const control = reactive<OthersControl>({
+    userID: idOf(extras.userID),
+    loaded: false,
+    userName: '',
+    photoURL: '',
+    follow: '',
+    fans: '',
+    fabulous: '',
+    myFollow: null,
+    sex: null,
+    authentication: null,
+    personality: '',
+    releaseTotal: '',
+  });
+  // The login account names the user to follow; it stays out of the shown state.
+  let userAcount = '';
+  const jokes = createPagedList(platform, FRIEND_JOKES_PAGING, {
+    build: (value) => {
+      const card = buildFriendJokeCard(value, settings().yunURL);
+      return card && (reactive(card) as JockCard);
+    },
+    fields: () => ({ friend_id: String(control.userID) }),
+  });
+  const player = createVideoPlayer({ threshold: STOP_THRESHOLD, loop: true });
+  let giftTarget: GiftTarget | null = null;
+  const gifts = createGiftSheet(platform, { target: () => giftTarget });
+  const report = createReportSheet(platform, { kind: 'joke' });
+  const impeach = createReportSheet(platform, { kind: 'user', userID: () => extras.userID });
+
+  /** The button once a profile has said how the two users stand; null until then. */
+  const followButton = computed(() => (control.myFollow === null || userAcount === '' ? null : followButtonOf(control.myFollow)));
+  const badge = computed(() => badgeOf(control.authentication));
+
+  function getData(): void {
+    requests.post('public/portal/user/get_friend_info', { friend_id: String(control.userID) }, (reply) => {
+      const info = recordOf(reply.info);
+      if (reply.s !== Status.ok || !info) return;
+      control.loaded = true;
+      control.photoURL = mediaAddress(settings().yunURL, info.avatar);
+      control.follow = textOf(info.follow_num);
+      control.fans = textOf(info.fans_num);
+      control.fabulous = textOf(info.laud_num);
+      control.myFollow = codeOf(info.is_each);
+      control.sex = codeOf(info.sex);
+      control.authentication = codeOf(info.vip);
+      control.userName = textOf(info.user_nickname);
+      control.personality = textOf(info.signature);
+      control.releaseTotal = textOf(info.dz_pass_num);
+      userAcount = textOf(info.user_login);
+      jokes.load();
+    });
+  }
+
+  /** A pull-up: the page after the last joke held (the first page while the profile has not come). */
+  function getJock(): void {
+    jokes.pullUp();
+  }
+
+  function followSub_fk(): void {
+    if (!followButton.value) return;
+    postFollow(platform, 'followSub_fk', userAcount, (reply) => {
+      dialogs.toast(reply.msg);
+      control.myFollow = relationAfterFollow(reply);
+    });
+  }
+
+  function followCancel_fk(): void {
+    if (!followButton.value) return;
+    postFollow(platform, 'followCancel_fk', userAcount, (reply) => {
+      dialogs.toast(reply.msg);
+      control.myFollow = NOT_FOLLOWING;
+    });
+  }
+
+  const actions = createCardActions(platform, {
+    jokeScreens: 'byKind',
+    stopVideo: () => player.stopVideo(),
+    player,
+    save: { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'videos' },
+    onGift: (card) => {
+      giftTarget = { jockID: card.jockID, raise: (amount) => { card.giftCount += amount; } };
+      gifts.open();
+    },
+    onReport: (card) => report.openFor(card.jockID),
+  });
+  // Every card's author is this page's user: the avatar leads nowhere new.
+  const handlers: CardHandlers = { ...actions, getOthersDetails_fk: () => {} };
+
+  function start(): void {
+    getData();
+    gifts.getData();
+  }
+
+  return {
+    control,
+    jokes,
+    followButton,
+    badge,
+    handlers,
+    gifts,
+    report,
+    impeach,
+    player,
+    start,
+    getData,
+    getJock,
+    followSub_fk,
+    followCancel_fk,
+    back: () => windows.current().close(),
+  };
+}
+
+export type OthersHomePage = ReturnType<typeof createOthersHomePage>;
