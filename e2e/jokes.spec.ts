@@ -26,24 +26,25 @@ async function openTab(page: Page, label: string, list: string): Promise<Item[]>
 }
 
 /** Taps a card's comment count and waits for the joke screen's first page of comments. */
-async function openJoke(page: Page, item: Item, address: string) {
+async function openJoke(page: Page, item: Item, address: string, listId: string) {
   const comments = page.waitForResponse(COMMENTS);
-  await windowAt(page, HOME).locator(`[data-jock-id="${item.id}"] [data-action="jockComment_fk"]`).first().tap();
+  // Within its own tab: the same joke may also stand on the recommended tab.
+  await windowAt(page, HOME).locator(`#${listId} [data-jock-id="${item.id}"] [data-action="jockComment_fk"]`).first().tap();
   const first = await (await comments).json();
   return { screen: windowAt(page, address), first: first.list as { id: number; content: string }[] };
 }
 
 test.describe('joke screens', () => {
-  for (const [kind, label, list, address] of [
-    [1, '段子', 'text_dz_list', 'page/index/textJock'],
-    [2, '图片', 'picture_dz_list', 'page/index/imageJock'],
-    [3, '视频', 'video_dz_list', 'page/index/videoJock'],
+  for (const [kind, label, list, address, listId] of [
+    [1, '段子', 'text_dz_list', 'page/index/textJock', 'textList'],
+    [2, '图片', 'picture_dz_list', 'page/index/imageJock', 'imageList'],
+    [3, '视频', 'video_dz_list', 'page/index/videoJock', 'videoList'],
   ] as const) {
     test(`a ${address.split('/').pop()} card opens its screen with the joke from the card and its comments`, async ({ page, standIn }) => {
       await signIn(page, standIn.url);
       const items = await openTab(page, label, list);
       const item = items.find((candidate) => candidate.comment_count > 10)!;
-      const { screen, first } = await openJoke(page, item, address);
+      const { screen, first } = await openJoke(page, item, address, listId);
       const joke = screen.locator(`[data-jock-type="${kind}"][data-jock-id="${item.id}"]`);
       if (kind === 1) await expect(joke).toContainText(item.post_content);
       else await expect(joke).toContainText(item.post_title);
@@ -61,7 +62,6 @@ test.describe('joke screens', () => {
 
       if (kind === 1) {
         const next = page.waitForRequest(COMMENTS);
-        await rows.last().scrollIntoViewIfNeeded();
         await screen.locator('.screen__scroll').evaluate((area) => area.scrollTo(0, area.scrollHeight));
         expect(new URLSearchParams((await next).postData() ?? '').get('limit')).toBe(String(first.length));
         await expect(rows).toHaveCount(first.length * 2);
@@ -74,7 +74,7 @@ test.describe('joke screens', () => {
     await signIn(page, standIn.url);
     const items = await openTab(page, '段子', 'text_dz_list');
     const item = items.find((candidate) => candidate.comment_count > 0)!;
-    const { screen } = await openJoke(page, item, 'page/index/textJock');
+    const { screen } = await openJoke(page, item, 'page/index/textJock', 'textList');
     const count = screen.locator(`[data-jock-id="${item.id}"] [data-action="jockComment_fk"]`);
 
     await count.tap();

@@ -24,8 +24,8 @@ export interface MyCommentRow {
   time: string;
 }
 
-// Each part is one kind, and a comment falls into at most one of them, so no row comes
-// twice. A reply answers its reply_to_id, or the head of its thread when it has none.
+// Each select of the union is one kind, and a comment falls into at most one of them, so no
+// row comes twice. A reply answers its reply_to_id, or the head of its thread when it has none.
 // Talking to oneself is none of the four.
 const CONCERNING_ME = `
   WITH concern AS (

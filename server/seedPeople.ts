@@ -78,9 +78,9 @@ function picture(n: number, kind: 'face' | 'bands'): Buffer {
   return bytes;
 }
 
-/** Gives every account without a signature one, and a sex where none was given. */
+/** Gives every seeded account without a signature one, and a sex where none was given; registered users keep theirs. */
 function describePeople(db: Db): void {
-  const people = db.prepare<[], { id: number }>("SELECT id FROM users WHERE signature = '' ORDER BY id").all();
+  const people = db.prepare<[], { id: number }>("SELECT id FROM users WHERE signature = '' AND password_hash = '!' ORDER BY id").all();
   const describe = db.prepare('UPDATE users SET signature = ?, sex = CASE WHEN sex = 0 THEN ? ELSE sex END WHERE id = ?');
   people.forEach(({ id }) => describe.run(SIGNATURES[id % SIGNATURES.length]!, 1 + (id % 2), id));
 }
