@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { JokeKind } from './jokes';
+import type { JockItem, JokeKind } from './jokes';
 
 /** A kind filter of the own lists: 0 every kind. */
 export type KindFilter = 0 | JokeKind;
@@ -8,27 +8,7 @@ export type KindFilter = 0 | JokeKind;
  * A joke as my collection and a user's page carry it: the card fields of the home lists
  * without the follow button's, so no author's login account travels with it.
  */
-export interface ListJoke {
-  id: number;
-  post_type: JokeKind;
-  user_id: number;
-  u_head_img: string;
-  u_user_nickname: string;
-  u_vip: number;
-  post_content: string;
-  post_title: string;
-  type_name: string;
-  image_address: string;
-  post_like: number;
-  post_dislike: number;
-  comment_count: number;
-  gift_price_sum: number;
-  have_sp: number;
-  sp_id: number;
-  sp_head_img: string;
-  sp_user_nickname: string;
-  sp_content: string;
-}
+export type ListJoke = Omit<JockItem, 'u_user_login' | 'is_each'>;
 
 /** One of my posts: the review votes and state in place of the likes, the author under other names. */
 export interface OwnPost {

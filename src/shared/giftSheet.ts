@@ -47,8 +47,8 @@ export interface GiftTarget {
 }
 
 export interface GiftSheetOptions {
-  /** Which joke the next send goes to; null when none has been chosen. */
-  target: () => GiftTarget | null;
+  /** Which joke the next send goes to: the screen's own joke; else the card the sheet was opened for. */
+  target?: () => GiftTarget | null;
   /** A send waits for its reply before the next (every screen but the picture joke screen). */
   lock?: boolean;
   /** The phone vibrates after a successful send (the home screen). */
@@ -72,7 +72,7 @@ function wholeNumber(value: unknown): number {
   return Number.isSafeInteger(number) && number >= 0 ? number : 0;
 }
 
-export function createGiftSheet(platform: Platform, { target, lock = true, vibrate = false }: GiftSheetOptions) {
+export function createGiftSheet(platform: Platform, { target, lock = true, vibrate = false }: GiftSheetOptions = {}) {
   const requests = requestsFor(platform);
   const tazoCell: GiftItem = { giftName: TAZO_NAME, giftPrice: FREE, giftId: 0, giftImgSrc: tazoPicture, head_num: INITIAL_TAZO_STOCK };
   const giftControl = reactive<GiftControl>({
@@ -88,6 +88,9 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
   const animation = reactive({ state: 'hidden' as 'hidden' | 'shown' | 'fading', picture: giftPicture });
   let sending = false;
   let shown = 0;
+  // The card the sheet was last opened for, held by reference, whatever became of its list.
+  let card: GiftTarget | null = null;
+  const targetOf = () => (target ? target() : card);
 
   function getData(): void {
     requests.post('public/portal/user/get_userInfo', {}, (reply) => {
@@ -152,7 +155,7 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
 
   async function giftGive_fk(): Promise<void> {
     if (lock && sending) return;
-    const to = target();
+    const to = targetOf();
     if (!to) return;
     sending = true;
     const release = () => { sending = false; };
@@ -216,6 +219,11 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
     giftGive_fk,
     fadeAnimation,
     open: () => { sheet.open = true; },
+    /** Opens the sheet for a card: a paid send raises that card's total. */
+    openFor(tapped: { jockID: unknown; giftCount: number }): void {
+      card = { jockID: tapped.jockID, raise: (amount) => { tapped.giftCount += amount; } };
+      sheet.open = true;
+    },
     close: () => { sheet.open = false; },
   };
 }

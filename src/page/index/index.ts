@@ -9,7 +9,7 @@ import type { CardHandlers } from '../../shared/cards/handlers';
 import { createHomeList, HOME_LISTS, type HomeList, type HomeListName, type HomeListOptions } from '../../js/homeList';
 import { HOME_ADDRESS } from '../../shared/addresses';
 import { pullDownEndDelay, pullUpEndDelay, startDelay, tabOverlayTime } from '../../shared/delays';
-import { createGiftSheet, type GiftTarget } from '../../shared/giftSheet';
+import { createGiftSheet } from '../../shared/giftSheet';
 import { createReportSheet } from '../../shared/reportSheet';
 import { SAVE_CONFIRM_TEXT, VIDEO_SAVE_CONFIRM_TEXT, type SaveRule } from '../../shared/saveAndCopy';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
@@ -48,9 +48,7 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
   const player = createVideoPlayer({ threshold: HOME_STOP_THRESHOLD, loop: true });
   /** Each list opens joke screens by its own rule; the rest of the actions are the same. */
   const JOKE_SCREENS: Record<HomeListName, JokeScreenRule> = { recommend: 'byKind', videoJock: 'video', imageJock: 'picture', textJock: 'text' };
-  // The sheet serves the card it was opened for, found by reference, whatever became of its list.
-  let giftTarget: GiftTarget | null = null;
-  const gifts = createGiftSheet(platform, { target: () => giftTarget, vibrate: true });
+  const gifts = createGiftSheet(platform, { vibrate: true });
   const report = createReportSheet(platform, { kind: 'joke' });
   const actions = Object.fromEntries(
     JOKE_TABS.map((name) => [
@@ -60,10 +58,7 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
         save: SAVE_RULES[name],
         stopVideo: () => stopVideo(),
         player,
-        onGift: (card) => {
-          giftTarget = { jockID: card.jockID, raise: (amount) => { card.giftCount += amount; } };
-          gifts.open();
-        },
+        onGift: (card) => gifts.openFor(card),
         onReport: (card) => report.openFor(card.jockID),
       }),
     ]),

@@ -10,7 +10,7 @@ import type { CardHandlers } from '../../shared/cards/handlers';
 import { buildFriendJokeCard } from '../../shared/cards/listCards';
 import type { Code, JockCard } from '../../shared/cards/types';
 import { followButtonOf, NOT_FOLLOWING, postFollow, relationAfterFollow } from '../../shared/follow';
-import { createGiftSheet, type GiftTarget } from '../../shared/giftSheet';
+import { createGiftSheet } from '../../shared/giftSheet';
 import { mediaAddress } from '../../shared/mediaAddress';
 import { createReportSheet } from '../../shared/reportSheet';
 import { requestsFor } from '../../shared/request';
@@ -64,8 +64,7 @@ export function createOthersHomePage(platform: Platform) {
     fields: () => ({ friend_id: String(control.userID) }),
   });
   const player = createVideoPlayer({ threshold: STOP_THRESHOLD, loop: true });
-  let giftTarget: GiftTarget | null = null;
-  const gifts = createGiftSheet(platform, { target: () => giftTarget });
+  const gifts = createGiftSheet(platform);
   const report = createReportSheet(platform, { kind: 'joke' });
   const impeach = createReportSheet(platform, { kind: 'user', userID: () => extras.userID });
 
@@ -119,10 +118,7 @@ export function createOthersHomePage(platform: Platform) {
     stopVideo: () => player.stopVideo(),
     player,
     save: { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'videos' },
-    onGift: (card) => {
-      giftTarget = { jockID: card.jockID, raise: (amount) => { card.giftCount += amount; } };
-      gifts.open();
-    },
+    onGift: (card) => gifts.openFor(card),
     onReport: (card) => report.openFor(card.jockID),
   });
   // Every card's author is this page's user: the avatar leads nowhere new.

@@ -8,7 +8,7 @@ import { COLLECTION_PAGING, createPagedList, MY_POSTS_PAGING, type PagingRule } 
 import type { CardHandlers } from '../../shared/cards/handlers';
 import { buildCollectionCard, buildOwnPostCard } from '../../shared/cards/listCards';
 import type { JockCard } from '../../shared/cards/types';
-import { createGiftSheet, type GiftTarget } from '../../shared/giftSheet';
+import { createGiftSheet } from '../../shared/giftSheet';
 import { appAlert } from '../../shared/messages';
 import { createReportSheet } from '../../shared/reportSheet';
 import { requestsFor } from '../../shared/request';
@@ -93,8 +93,7 @@ export function createOwnJokeList(platform: Platform, name: OwnListName, options
   /** A card shows only under the filter of its own kind or of all kinds. */
   const cards = computed(() => recommend.state.rows.filter((card) => showType.typeNum === 0 || Number(card.jockType) === showType.typeNum));
   const player = createVideoPlayer({ threshold: STOP_THRESHOLD, loop: true });
-  let giftTarget: GiftTarget | null = null;
-  const gifts = rule.gifts ? createGiftSheet(platform, { target: () => giftTarget }) : null;
+  const gifts = rule.gifts ? createGiftSheet(platform) : null;
   const report = createReportSheet(platform, { kind: 'joke' });
 
   /** The own-post alert: nothing is sent. */
@@ -124,11 +123,7 @@ export function createOwnJokeList(platform: Platform, name: OwnListName, options
     stopVideo: () => player.stopVideo(),
     player,
     save: { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'videos' },
-    onGift: (card) => {
-      if (!gifts) return;
-      giftTarget = { jockID: card.jockID, raise: (amount) => { card.giftCount += amount; } };
-      gifts.open();
-    },
+    onGift: (card) => gifts?.openFor(card),
     onReport: (card) => report.openFor(card.jockID),
   });
   const handlers: CardHandlers = {
