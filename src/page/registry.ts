@@ -1,10 +1,12 @@
 // Every address that names a screen, with its code loaded only when first opened.
+// The launch screen is opened at every start, so it comes with the app's own code.
 import type { Component } from 'vue';
+import launchScreen from './login/login.vue';
 
 type ScreenLoader = () => Promise<{ default: Component }>;
 
 const screens: Readonly<Record<string, ScreenLoader>> = {
-  'page/login/login': () => import('./login/login.vue'),
+  'page/login/login': async () => ({ default: launchScreen }),
   'page/login/newuser': () => import('./login/newuser.vue'),
   'page/login/resetpwd': () => import('./login/resetpwd.vue'),
   'page/login/agreementDetails': () => import('./login/agreementDetails.vue'),

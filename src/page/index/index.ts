@@ -16,7 +16,7 @@ import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { createSectionWindowShell } from '../../shared/sectionWindowShell';
 import { xhrCreate } from '../../shared/updateCheck';
 import { createVideoPlayer, HOME_STOP_THRESHOLD } from '../../shared/videoPlayer';
-import { firstNoticeCheck } from './notices';
+import { firstNoticeCheck } from './firstNoticeCheck';
 
 export const TABS = ['推荐', '视频', '图片', '段子', '审核'] as const;
 /** The joke tabs' controllers by tab; tab 4, the review list, fills another way. */

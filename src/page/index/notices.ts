@@ -2,24 +2,8 @@
 // first notice's pictures come from the app server a second after it opens.
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
-import { FIRST_NOTICE_ADDRESS } from '../../shared/addresses';
 import { holdPictures } from '../../shared/imgSrcPrefix';
-import { requestsFor } from '../../shared/request';
 import { cleanHtml } from '../../shared/safeHtml';
-import { isCode, Status } from '../../shared/serverReply';
-
-/** Opens the first notice while the server reports it unread; says nothing otherwise. */
-export function firstNoticeCheck(platform: Platform): void {
-  const requests = requestsFor(platform);
-  requests.post('public/portal/user/get_userInfo', {}, (reply) => {
-    const info = reply.userInfo as Record<string, unknown> | undefined;
-    if (typeof info !== 'object' || info === null || !isCode(info.notice_status, 0)) return;
-    requests.post('public/portal/user/get_notice', {}, (notice) => {
-      if (notice.s !== Status.ok) return;
-      platform.windows.open(FIRST_NOTICE_ADDRESS, { id: FIRST_NOTICE_ADDRESS, extras: { text: notice.notice } });
-    });
-  });
-}
 
 export function createFirstNoticeScreen(platform: Platform) {
   const control = reactive({ detailsText: '' });
