@@ -48,6 +48,10 @@ test('the next start signs in by itself with the stored account', async ({ app, 
   await typeLogin(page, DEMO.account, DEMO.password);
   await app.window(LOGIN).getByRole('button', { name: '立即登录' }).tap();
   await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(1);
+  // The home window closes the launch window once ready, which steps the history back;
+  // reloading in the middle of that step would be cut short.
+  await expect(page.locator(`section[data-address="${LOGIN}"]`)).toHaveCount(0);
+  await page.waitForFunction(() => (history.state?.fennoxWindows ?? 0) === document.querySelectorAll('section.app-window').length);
 
   const automatic = page.waitForRequest('**/public/user/login/doLogin');
   await page.reload();
