@@ -19,17 +19,7 @@ export interface DiscussItem {
 }
 
 /** One reply of a comment's thread; `answer_user_nickname` is set on a reply to a reply, else ''. */
-export interface ReplyItem {
-  id: number;
-  head_img: string;
-  user_nickname: string;
-  time: string;
-  content: string;
-  limit: number;
-  laud_num: number;
-  leve: Leve;
-  answer_user_nickname: string;
-}
+export type ReplyItem = Omit<DiscussItem, 'is_sp'> & { leve: Leve; answer_user_nickname: string };
 
 /** What posting and liking check of a comment. */
 export interface CommentRef {

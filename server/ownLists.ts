@@ -11,29 +11,14 @@ export type KindFilter = 0 | JokeKind;
 export type ListJoke = Omit<JockItem, 'u_user_login' | 'is_each'>;
 
 /** One of my posts: the review votes and state in place of the likes, the author under other names. */
-export interface OwnPost {
-  id: number;
-  post_type: JokeKind;
-  user_id: number;
+export type OwnPost = Omit<ListJoke, 'u_head_img' | 'u_vip' | 'post_like' | 'post_dislike'> & {
   head_img: string;
-  u_user_nickname: string;
   vip: number;
-  post_content: string;
-  post_title: string;
-  type_name: string;
-  image_address: string;
   past_num: number;
   refuse_num: number;
   post_status: number;
   refuse_status: number;
-  comment_count: number;
-  gift_price_sum: number;
-  have_sp: number;
-  sp_id: number;
-  sp_head_img: string;
-  sp_user_nickname: string;
-  sp_content: string;
-}
+};
 
 // Listed column by column, as the home lists are, so nothing private slips out with a new column.
 const CONTENT_COLUMNS = `
