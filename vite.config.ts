@@ -10,6 +10,10 @@ export default defineConfig({
   },
   server: {
     // The dev server forwards the app's requests to a stand-in started with `npm run server`.
-    proxy: { '/public': 'http://127.0.0.1:8700', '/packages': 'http://127.0.0.1:8700', '/cloud': 'http://127.0.0.1:8700' },
+    proxy: {
+      '/public': 'http://127.0.0.1:8700',
+      '/packages': 'http://127.0.0.1:8700',
+      '/cloud': 'http://127.0.0.1:8700',
+    },
   },
 });

@@ -29,7 +29,9 @@ export function report(title: string, rows: readonly Row[]): number {
     const ok = value < target;
     if (!ok) missed += 1;
     const shown = `${value.toFixed(1).padStart(7)} ${unit}`;
-    console.log(`  ${label.padEnd(34)} ${shown}   target < ${target} ${unit}   ${ok ? 'ok' : 'MISSED'}${note ? `   (${note})` : ''}`);
+    console.log(
+      `  ${label.padEnd(34)} ${shown}   target < ${target} ${unit}   ${ok ? 'ok' : 'MISSED'}${note ? `   (${note})` : ''}`,
+    );
   }
   return missed;
 }

@@ -58,7 +58,9 @@ await withBench(async (standIn, browser) => {
     const page = await context.newPage();
     await page.addInitScript(MARK_FIRST_CARD);
     await page.goto(`${standIn.url}/`);
-    await page.waitForFunction(() => typeof (window as { __firstCardAt?: number }).__firstCardAt === 'number', null, { timeout: 15_000 });
+    await page.waitForFunction(() => typeof (window as { __firstCardAt?: number }).__firstCardAt === 'number', null, {
+      timeout: 15_000,
+    });
     const at = await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
     await page.close();
     if (i > 0) firstCard.push(at);
@@ -80,9 +82,18 @@ await withBench(async (standIn, browser) => {
   await context.close();
 
   const total = median(firstCard);
-  return report(`Home screen, medians (${RUNS} starts with a stored account; ${PULL_UPS} pull-ups to ${cards} cards):`, [
-    { label: 'start to first card, above delays', value: total - FIXED_DELAYS_MS, target: 250, unit: 'ms', note: `${total.toFixed(0)} ms in all, ${FIXED_DELAYS_MS} ms of it fixed delays` },
-    { label: 'one pull-up to its batch painted', value: median(pulls), target: 50, unit: 'ms' },
-    { label: `JS heap after ${PULL_UPS} pull-ups`, value: usedSize / 1024 / 1024, target: 60, unit: 'MB' },
-  ]);
+  return report(
+    `Home screen, medians (${RUNS} starts with a stored account; ${PULL_UPS} pull-ups to ${cards} cards):`,
+    [
+      {
+        label: 'start to first card, above delays',
+        value: total - FIXED_DELAYS_MS,
+        target: 250,
+        unit: 'ms',
+        note: `${total.toFixed(0)} ms in all, ${FIXED_DELAYS_MS} ms of it fixed delays`,
+      },
+      { label: 'one pull-up to its batch painted', value: median(pulls), target: 50, unit: 'ms' },
+      { label: `JS heap after ${PULL_UPS} pull-ups`, value: usedSize / 1024 / 1024, target: 60, unit: 'MB' },
+    ],
+  );
 });

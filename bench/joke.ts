@@ -19,7 +19,11 @@ await withBench(async (standIn, browser) => {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const shown = await page.evaluate((home) => {
-      const cards = [...document.querySelectorAll<HTMLElement>(`${home} #recommendList [data-jock-type="1"], ${home} #recommendList [data-jock-type="2"]`)];
+      const cards = [
+        ...document.querySelectorAll<HTMLElement>(
+          `${home} #recommendList [data-jock-type="1"], ${home} #recommendList [data-jock-type="2"]`,
+        ),
+      ];
       const card = cards[0]!;
       const kind = card.dataset.jockType === '1' ? 'textJock' : 'imageJock';
       return new Promise<number>((resolve) => {

@@ -32,7 +32,14 @@ function tapToPlaying(page: import('playwright-core').Page): Promise<number> {
     return new Promise<number>((resolve, reject) => {
       const timeout = setTimeout(() => reject(new Error('the video did not play')), 10_000);
       const started = performance.now();
-      video.addEventListener('playing', () => { clearTimeout(timeout); resolve(performance.now() - started); }, { once: true });
+      video.addEventListener(
+        'playing',
+        () => {
+          clearTimeout(timeout);
+          resolve(performance.now() - started);
+        },
+        { once: true },
+      );
       button.click();
     });
   }, HOME);
@@ -64,6 +71,8 @@ await withBench(async (standIn, browser) => {
     { label: 'videos fetched before a tap', value: videosBeforeTap, target: 1, unit: '' },
   ]);
   const lazy = picturesFetched < pictureCards;
-  console.log(`  pictures fetched on the picture tab: ${picturesFetched} of ${pictureCards} cards (those near the screen)   ${lazy ? 'ok' : 'MISSED'}`);
+  console.log(
+    `  pictures fetched on the picture tab: ${picturesFetched} of ${pictureCards} cards (those near the screen)   ${lazy ? 'ok' : 'MISSED'}`,
+  );
   return missed + (lazy ? 0 : 1);
 });

@@ -79,7 +79,10 @@ async function tapFor(page: Page, control: Locator, path: string): Promise<{ fie
 }
 
 test.describe('a joke card', () => {
-  test('a like raises the count once and shows the server’s word; a second like is refused and changes nothing', async ({ page, ownStandIn }) => {
+  test('a like raises the count once and shows the server’s word; a second like is refused and changes nothing', async ({
+    page,
+    ownStandIn,
+  }) => {
     const standIn = await ownStandIn();
     const joke = byOthers(await openHome(page, standIn.url));
     const home = windowAt(page, HOME);
@@ -99,7 +102,10 @@ test.describe('a joke card', () => {
     await expect(like).toHaveText(String(joke.post_like + 1));
   });
 
-  test('collect from the operation row and "+关注" go to the server for this joke and its author, and show its toasts', async ({ page, ownStandIn }) => {
+  test('collect from the operation row and "+关注" go to the server for this joke and its author, and show its toasts', async ({
+    page,
+    ownStandIn,
+  }) => {
     const standIn = await ownStandIn();
     await openHome(page, standIn.url);
     // The text tab lists the newest jokes, so it always holds an author the demo account does not follow.
@@ -132,7 +138,9 @@ test.describe('a joke card', () => {
     const viewer = windowAt(page, PICTURE_VIEWER);
     const shown = viewer.locator('img');
     await expect(shown).toHaveAttribute('src', address!);
-    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
 
     await viewer.locator('[data-action="back"]').tap();
     await expect(page.locator(`section[data-address="${PICTURE_VIEWER}"]`)).toHaveCount(0);
@@ -153,7 +161,10 @@ test.describe('a joke card', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
   });
 
-  test('the play button plays its video in the card with the status bar; a tab change pauses it and brings the button back', async ({ page, standIn }) => {
+  test('the play button plays its video in the card with the status bar; a tab change pauses it and brings the button back', async ({
+    page,
+    standIn,
+  }) => {
     await openHome(page, standIn.url);
     const joke = (await openTab(page, '视频', VIDEOS))[0]!;
     const card = cardOf(windowAt(page, HOME).locator('#videoList'), joke);
@@ -185,10 +196,15 @@ test('the review tab shows review cards, whose pass vote counts once', async ({ 
   const home = windowAt(page, HOME);
   const list = home.locator('#godList');
   await expect
-    .poll(() => list.locator('[data-jock-type]').evaluateAll((cards) => cards.map((card) => Number((card as HTMLElement).dataset.jockId))))
+    .poll(() =>
+      list
+        .locator('[data-jock-type]')
+        .evaluateAll((cards) => cards.map((card) => Number((card as HTMLElement).dataset.jockId))),
+    )
     .toEqual(items.map((item) => item.id));
   // A joke in review has nothing to comment on, give to or share yet.
-  for (const action of ['jockComment_fk', 'jockGiveGift', 'operationCall_fk']) await expect(list.locator(`[data-action="${action}"]`)).toHaveCount(0);
+  for (const action of ['jockComment_fk', 'jockGiveGift', 'operationCall_fk'])
+    await expect(list.locator(`[data-action="${action}"]`)).toHaveCount(0);
 
   const joke = byOthers(items);
   const pass = cardOf(list, joke).locator('[data-action="examine_fk"][data-vote="1"]');
@@ -211,7 +227,10 @@ interface AdInfo {
   post_url: string;
 }
 
-test('an advertisement’s link opens its landing page in a sandbox, and "下载APP" offers its app or says there is none', async ({ page, standIn }) => {
+test('an advertisement’s link opens its landing page in a sandbox, and "下载APP" offers its app or says there is none', async ({
+  page,
+  standIn,
+}) => {
   // Whether a batch brings an advertisement is chance: pull up until one comes.
   test.slow();
   const handedOut = new Map<number, AdInfo>();

@@ -23,7 +23,10 @@ export interface App {
   window(address: string): ReturnType<Page['locator']>;
 }
 
-export const test = base.extend<{ app: App; ownStandIn: (env?: Record<string, string>) => Promise<StandIn> }, { standIn: StandIn }>({
+export const test = base.extend<
+  { app: App; ownStandIn: (env?: Record<string, string>) => Promise<StandIn> },
+  { standIn: StandIn }
+>({
   standIn: [
     async ({}, use) => {
       const standIn = await startStandIn();

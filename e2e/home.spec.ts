@@ -35,9 +35,11 @@ async function signIn(page: Page, url: string): Promise<void> {
 
 /** The joke cards of a tab's list as "kind:id", in list order; advertisements aside. */
 function jokeCards(page: Page, listId: string) {
-  return page.locator(`#${listId} [data-jock-type]:not([data-jock-type="4"])`).evaluateAll((cards) =>
-    cards.map((card) => `${(card as HTMLElement).dataset.jockType}:${(card as HTMLElement).dataset.jockId}`),
-  );
+  return page
+    .locator(`#${listId} [data-jock-type]:not([data-jock-type="4"])`)
+    .evaluateAll((cards) =>
+      cards.map((card) => `${(card as HTMLElement).dataset.jockType}:${(card as HTMLElement).dataset.jockId}`),
+    );
 }
 
 function asCards(items: ListReply['list']): string[] {
@@ -61,7 +63,10 @@ async function listReply(response: Promise<Response>): Promise<ListReply> {
 }
 
 test.describe('the home window', () => {
-  test('opens at sign-in, closes the launch window and fills the recommended tab with the first ten jokes', async ({ page, standIn }) => {
+  test('opens at sign-in, closes the launch window and fills the recommended tab with the first ten jokes', async ({
+    page,
+    standIn,
+  }) => {
     const adRequests = watchRequests(page, AD);
     const firstPage = page.waitForResponse(RECOMMEND);
     await signIn(page, standIn.url);
@@ -73,7 +78,9 @@ test.describe('the home window', () => {
 
     // A batch asks for one advertisement at most; one that is handed out shows as a card.
     expect(adRequests.length).toBeLessThanOrEqual(1);
-    const handedOut = await Promise.all(adRequests.map(async (request) => ((await (await request.response())?.json()) as { s: number }).s === 1));
+    const handedOut = await Promise.all(
+      adRequests.map(async (request) => ((await (await request.response())?.json()) as { s: number }).s === 1),
+    );
     await expect(page.locator('#recommendList [data-jock-type="4"]')).toHaveCount(handedOut.filter(Boolean).length);
   });
 
@@ -88,7 +95,9 @@ test.describe('the home window', () => {
     await page.locator('#recommendList').evaluate((area) => area.scrollTo(0, area.scrollHeight));
     const next = await listReply(nextPage);
 
-    await expect.poll(() => jokeCards(page, 'recommendList')).toEqual(asCards([...first.list, ...next.list.slice(0, 10)]));
+    await expect
+      .poll(() => jokeCards(page, 'recommendList'))
+      .toEqual(asCards([...first.list, ...next.list.slice(0, 10)]));
     expect(pages).toHaveLength(2);
   });
 
@@ -138,7 +147,10 @@ test.describe('the home window', () => {
   });
 });
 
-test('an unread first notice opens over the home window, cleaned, with its picture from the app server', async ({ page, ownStandIn }) => {
+test('an unread first notice opens over the home window, cleaned, with its picture from the app server', async ({
+  page,
+  ownStandIn,
+}) => {
   const standIn = await ownStandIn();
   await standIn.admin('notice', DEMO.account, 'unread');
   await signIn(page, standIn.url);
@@ -151,7 +163,9 @@ test('an unread first notice opens over the home window, cleaned, with its pictu
   // Held back until the app server's root is put before the address as written.
   await expect(picture).not.toHaveAttribute('src');
   await expect(picture).toHaveAttribute('src', `${standIn.url}/cloud/files/notice/banner.png`, { timeout: 3000 });
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
 
   // The server's script and onclick are gone, and the script never ran (it would empty localStorage).
   await expect(notice.locator('script')).toHaveCount(0);
@@ -165,7 +179,10 @@ test('an unread first notice opens over the home window, cleaned, with its pictu
   await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible();
 });
 
-test('maintenance switched on after sign-in leads from the next home load to the maintenance screen, whose back quits', async ({ page, ownStandIn }) => {
+test('maintenance switched on after sign-in leads from the next home load to the maintenance screen, whose back quits', async ({
+  page,
+  ownStandIn,
+}) => {
   const standIn = await ownStandIn();
   await signIn(page, standIn.url);
   await expect.poll(() => jokeCards(page, 'recommendList')).toHaveLength(10);

@@ -29,7 +29,10 @@ async function openTab(page: Page, label: string, list: string): Promise<Item[]>
 async function openJoke(page: Page, item: Item, address: string, listId: string) {
   const comments = page.waitForResponse(COMMENTS);
   // Within its own tab: the same joke may also stand on the recommended tab.
-  await windowAt(page, HOME).locator(`#${listId} [data-jock-id="${item.id}"] [data-action="jockComment_fk"]`).first().tap();
+  await windowAt(page, HOME)
+    .locator(`#${listId} [data-jock-id="${item.id}"] [data-action="jockComment_fk"]`)
+    .first()
+    .tap();
   const first = await (await comments).json();
   return { screen: windowAt(page, address), first: first.list as { id: number; content: string }[] };
 }
@@ -40,7 +43,10 @@ test.describe('joke screens', () => {
     [2, '图片', 'picture_dz_list', 'page/index/imageJock', 'imageList'],
     [3, '视频', 'video_dz_list', 'page/index/videoJock', 'videoList'],
   ] as const) {
-    test(`a ${address.split('/').pop()} card opens its screen with the joke from the card and its comments`, async ({ page, standIn }) => {
+    test(`a ${address.split('/').pop()} card opens its screen with the joke from the card and its comments`, async ({
+      page,
+      standIn,
+    }) => {
       await signIn(page, standIn.url);
       const items = await openTab(page, label, list);
       const item = items.find((candidate) => candidate.comment_count > 10)!;
@@ -48,7 +54,8 @@ test.describe('joke screens', () => {
       const joke = screen.locator(`[data-jock-type="${kind}"][data-jock-id="${item.id}"]`);
       if (kind === 1) await expect(joke).toContainText(item.post_content);
       else await expect(joke).toContainText(item.post_title);
-      if (kind === 2) await expect(joke.locator('img').last()).toHaveAttribute('src', new RegExp(`${item.post_content}$`));
+      if (kind === 2)
+        await expect(joke.locator('img').last()).toHaveAttribute('src', new RegExp(`${item.post_content}$`));
       if (kind === 3) {
         // Nothing of the video is fetched before its play button is tapped.
         await expect(joke.locator('video')).toHaveAttribute('preload', 'none');
@@ -69,7 +76,10 @@ test.describe('joke screens', () => {
     });
   }
 
-  test('a comment raises the count and comes back first; a reply shows its thread line, where replies are liked and answered', async ({ page, ownStandIn }) => {
+  test('a comment raises the count and comes back first; a reply shows its thread line, where replies are liked and answered', async ({
+    page,
+    ownStandIn,
+  }) => {
     const standIn = await ownStandIn();
     await signIn(page, standIn.url);
     const items = await openTab(page, '段子', 'text_dz_list');

@@ -13,9 +13,14 @@ async function typeLogin(page: Page, account: string, password: string) {
   await page.locator('#userPwd').fill(password);
 }
 
-test('a first start waits for the user, signs in with the demo account and opens the home window', async ({ app, page }) => {
+test('a first start waits for the user, signs in with the demo account and opens the home window', async ({
+  app,
+  page,
+}) => {
   const signIns: string[] = [];
-  page.on('request', (r) => { if (r.url().endsWith('/public/user/login/doLogin')) signIns.push(r.postData() ?? ''); });
+  page.on('request', (r) => {
+    if (r.url().endsWith('/public/user/login/doLogin')) signIns.push(r.postData() ?? '');
+  });
   await app.start();
   const launch = app.window(LOGIN);
   await expect(launch.locator('#acountNum')).toHaveValue('');
@@ -51,7 +56,9 @@ test('the next start signs in by itself with the stored account', async ({ app, 
   // The home window closes the launch window once ready, which steps the history back;
   // reloading in the middle of that step would be cut short.
   await expect(page.locator(`section[data-address="${LOGIN}"]`)).toHaveCount(0);
-  await page.waitForFunction(() => (history.state?.fennoxWindows ?? 0) === document.querySelectorAll('section.app-window').length);
+  await page.waitForFunction(
+    () => (history.state?.fennoxWindows ?? 0) === document.querySelectorAll('section.app-window').length,
+  );
 
   const automatic = page.waitForRequest('**/public/user/login/doLogin');
   await page.reload();
@@ -62,7 +69,7 @@ test('the next start signs in by itself with the stored account', async ({ app, 
   await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(1);
 });
 
-test('a wrong password shows the server\'s message and leaves the form usable', async ({ app, page }) => {
+test("a wrong password shows the server's message and leaves the form usable", async ({ app, page }) => {
   await app.start();
   await typeLogin(page, DEMO.account, 'wrong-password');
   await app.window(LOGIN).getByRole('button', { name: '立即登录' }).tap();

@@ -81,7 +81,9 @@ function cardOf(scope: Locator, joke: { id: number; post_type: number }): Locato
 }
 
 async function shownJokeIds(scope: Locator): Promise<number[]> {
-  return scope.locator('[data-jock-id]').evaluateAll((cards) => cards.map((card) => Number((card as HTMLElement).dataset.jockId)));
+  return scope
+    .locator('[data-jock-id]')
+    .evaluateAll((cards) => cards.map((card) => Number((card as HTMLElement).dataset.jockId)));
 }
 
 /** Signs in and opens the text tab, whose first page lists the newest jokes. */
@@ -121,17 +123,24 @@ const MOBILE = /(?<!\d)1\d{10}(?!\d)/;
 
 /** Every mobile-like number in the open windows' text and attributes, the launch form left out. */
 async function mobilesShown(page: Page): Promise<string[]> {
-  const texts = await page.locator('section[data-address]:not([data-address="page/login/login"])').evaluateAll((windows) =>
-    windows.flatMap((win) => [
-      (win as HTMLElement).innerText,
-      ...[win, ...win.querySelectorAll('*')].flatMap((node) => [...node.attributes].map((attribute) => attribute.value)),
-    ]),
-  );
+  const texts = await page
+    .locator('section[data-address]:not([data-address="page/login/login"])')
+    .evaluateAll((windows) =>
+      windows.flatMap((win) => [
+        (win as HTMLElement).innerText,
+        ...[win, ...win.querySelectorAll('*')].flatMap((node) =>
+          [...node.attributes].map((attribute) => attribute.value),
+        ),
+      ]),
+    );
   return texts.flatMap((text) => text.match(new RegExp(MOBILE.source, 'g')) ?? []);
 }
 
 test.describe('an author’s page', () => {
-  test('opens from a card’s avatar with the profile and the author’s jokes, and follows and unfollows', async ({ page, ownStandIn }) => {
+  test('opens from a card’s avatar with the profile and the author’s jokes, and follows and unfollows', async ({
+    page,
+    ownStandIn,
+  }) => {
     const standIn = await ownStandIn();
     const joke = byStranger(await openTextTab(page, standIn.url));
     const info = page.waitForResponse(`${PORTAL}/user/get_friend_info`);
@@ -143,7 +152,11 @@ test.describe('an author’s page', () => {
     const profile = (await replyOf(asked)).info as Record<string, number | string>;
     const screen = windowAt(page, AUTHOR);
     await expect(screen.getByRole('heading', { name: String(profile.user_nickname) })).toBeVisible();
-    for (const [label, field] of [['关注', 'follow_num'], ['粉丝', 'fans_num'], ['获赞数', 'laud_num']] as const) {
+    for (const [label, field] of [
+      ['关注', 'follow_num'],
+      ['粉丝', 'fans_num'],
+      ['获赞数', 'laud_num'],
+    ] as const) {
       await expect(screen.locator('dl div', { hasText: label }).locator('dd')).toHaveText(String(profile[field]));
     }
     await expect(screen).toContainText(`发帖：${profile.dz_pass_num}篇`);
@@ -170,7 +183,10 @@ test.describe('an author’s page', () => {
 });
 
 test.describe('my own lists', () => {
-  test('a joke collected from a card stands in my collection under its kind, and "删除" takes it out', async ({ page, ownStandIn }) => {
+  test('a joke collected from a card stands in my collection under its kind, and "删除" takes it out', async ({
+    page,
+    ownStandIn,
+  }) => {
     const standIn = await ownStandIn();
     const joke = byStranger(await openTextTab(page, standIn.url));
     const card = cardOf(windowAt(page, HOME).locator('#textList'), joke);
@@ -186,7 +202,10 @@ test.describe('my own lists', () => {
     await expect(screen.getByRole('heading', { name: '我的收藏' })).toBeVisible();
 
     // Under pictures the text joke is absent; under texts it stands.
-    for (const [entry, kind] of [['图片段子', 2], ['文字段子', 1]] as const) {
+    for (const [entry, kind] of [
+      ['图片段子', 2],
+      ['文字段子', 1],
+    ] as const) {
       await screen.getByRole('button', { name: '筛选' }).tap();
       const filtered = page.waitForResponse(`${PORTAL}/dz/get_collect_list`);
       await screen.getByRole('button', { name: entry }).tap();
@@ -211,7 +230,10 @@ test.describe('my own lists', () => {
     expect(await shownJokeIds(screen)).toEqual(others);
   });
 
-  test('my posts show their review stamps, and a deleted post is gone when the list starts again from its first page', async ({ page, ownStandIn }) => {
+  test('my posts show their review stamps, and a deleted post is gone when the list starts again from its first page', async ({
+    page,
+    ownStandIn,
+  }) => {
     const standIn = await ownStandIn();
     await signIn(page, standIn.url);
     const userCentre = await openSection(page, HOME, '我的', USER_CENTRE);
@@ -232,7 +254,8 @@ test.describe('my own lists', () => {
       expect(post, stamp).toBeDefined();
       const card = cardOf(screen, post!);
       await expect(card.getByText(stamp, { exact: true })).toBeVisible();
-      for (const other of STAMPS.filter((text) => text !== stamp)) await expect(card.getByText(other, { exact: true })).toHaveCount(0);
+      for (const other of STAMPS.filter((text) => text !== stamp))
+        await expect(card.getByText(other, { exact: true })).toHaveCount(0);
     }
 
     // A second page first, so that the reload has more to drop than the deleted post.
@@ -276,11 +299,16 @@ function peopleRows(screen: Locator): Locator {
 
 /** A people row's nickname, as its avatar names it. */
 async function nicknamesIn(rows: Locator): Promise<string[]> {
-  return rows.locator('[data-action="getOthersDetails_fk"]').evaluateAll((avatars) => avatars.map((avatar) => avatar.getAttribute('aria-label') ?? ''));
+  return rows
+    .locator('[data-action="getOthersDetails_fk"]')
+    .evaluateAll((avatars) => avatars.map((avatar) => avatar.getAttribute('aria-label') ?? ''));
 }
 
 test.describe('the messages section', () => {
-  test('my follows load into the messages window, whose back returns there; the friend search matches nicknames literally and follows from its results', async ({ page, ownStandIn }) => {
+  test('my follows load into the messages window, whose back returns there; the friend search matches nicknames literally and follows from its results', async ({
+    page,
+    ownStandIn,
+  }) => {
     const standIn = await ownStandIn();
     const { windowId, first } = await openMessagesRow(page, standIn.url, '我的关注', 'user/get_follows');
     const follows = (await replyOf(first)).list as Person[];
@@ -314,7 +342,9 @@ test.describe('the messages section', () => {
     }
     expect(stranger, 'a result the demo account does not follow').toBeDefined();
 
-    const button = sheet.locator(`[data-user-id="${stranger!.id}"]`).locator('[data-action="followSub_fk"], [data-action="followCancel_fk"]');
+    const button = sheet
+      .locator(`[data-user-id="${stranger!.id}"]`)
+      .locator('[data-action="followSub_fk"], [data-action="followCancel_fk"]');
     await expect(button).toHaveText('关注');
     const reload = page.waitForResponse(`${PORTAL}/user/get_follows`);
     const followed = await tapFor(page, button, 'user/follow');
@@ -331,7 +361,10 @@ test.describe('the messages section', () => {
     await expect.poll(() => nicknamesIn(peopleRows(screen))).toEqual(fresh.map((person) => person.user_nickname));
   });
 
-  test('my comments and replies read as sentences; a row’s text answers that row, and a sheet closed unsent sends nothing', async ({ page, ownStandIn }) => {
+  test('my comments and replies read as sentences; a row’s text answers that row, and a sheet closed unsent sends nothing', async ({
+    page,
+    ownStandIn,
+  }) => {
     const standIn = await ownStandIn();
     const { windowId, first } = await openMessagesRow(page, standIn.url, '评论与回复', 'discuss/get_discuss_reply');
     const list = (await replyOf(first)).list as CommentRow[];
@@ -347,7 +380,9 @@ test.describe('the messages section', () => {
       expect(at, `a row of kind ${kind}`).toBeGreaterThanOrEqual(0);
       const row = list[at]!;
       const sentence = (await rows.nth(at).locator('p').innerText()).trim();
-      expect(sentence.startsWith(kind === 1 || kind === 4 ? '您在 ' : `${row.u_user_nickname} 在 `), sentence).toBe(true);
+      expect(sentence.startsWith(kind === 1 || kind === 4 ? '您在 ' : `${row.u_user_nickname} 在 `), sentence).toBe(
+        true,
+      );
       expect(sentence).toContain(row.time);
       expect(sentence).toContain(row.u_user_nickname);
       expect(sentence).toContain(kind <= 2 ? '评论了' : '回复了');
@@ -396,7 +431,10 @@ test.describe('the messages section', () => {
     await expect(sheet).toBeHidden();
   });
 
-  test('"我的回帖" in the user centre opens my comments as a window of its own, whose back closes it', async ({ page, standIn }) => {
+  test('"我的回帖" in the user centre opens my comments as a window of its own, whose back closes it', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn.url);
     const userCentre = await openSection(page, HOME, '我的', USER_CENTRE);
     const first = page.waitForResponse(`${PORTAL}/discuss/get_discuss_reply`);
@@ -413,7 +451,10 @@ test.describe('the messages section', () => {
   });
 });
 
-test('no mobile number shows on the author page or the people lists, though their replies carry them', async ({ page, standIn }) => {
+test('no mobile number shows on the author page or the people lists, though their replies carry them', async ({
+  page,
+  standIn,
+}) => {
   const joke = (await openTextTab(page, standIn.url)).find((item) => item.u_user_login !== DEMO.account)!;
   const info = page.waitForResponse(`${PORTAL}/user/get_friend_info`);
   const jokes = page.waitForResponse(`${PORTAL}/dz/get_friend_dz`);

@@ -28,7 +28,8 @@ function readPageStorage(page: Page) {
     const collect = (value: unknown): void => {
       if (typeof value === 'string') texts.push(value);
       else if (value instanceof ArrayBuffer) texts.push(decoder.decode(value));
-      else if (ArrayBuffer.isView(value)) texts.push(decoder.decode(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)));
+      else if (ArrayBuffer.isView(value))
+        texts.push(decoder.decode(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)));
       else if (typeof value === 'object' && value !== null) Object.values(value).forEach(collect);
     };
     const done = <T>(request: IDBRequest<T>) =>
@@ -95,7 +96,10 @@ test.describe('after sign-in', () => {
   });
 });
 
-test('a refused version leads through the update check to the package offered as a download', async ({ page, ownStandIn }) => {
+test('a refused version leads through the update check to the package offered as a download', async ({
+  page,
+  ownStandIn,
+}) => {
   const standIn = await ownStandIn({ MIN_CLIENT_VERSION: '2.4.0', LATEST_VERSION: '2.4.0' });
   await page.goto(`${standIn.url}/`);
   const reply = page.waitForResponse('**/public/user/login/doLogin');
@@ -127,7 +131,10 @@ test('a refused version leads through the update check to the package offered as
   await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(0);
 });
 
-test('a disabled account quits the app after its message, and a reload starts it again', async ({ page, ownStandIn }) => {
+test('a disabled account quits the app after its message, and a reload starts it again', async ({
+  page,
+  ownStandIn,
+}) => {
   const standIn = await ownStandIn();
   await standIn.admin('disable', DEMO.account);
   await page.goto(`${standIn.url}/`);

@@ -100,7 +100,10 @@ async function operation(card: Locator, label: string): Promise<Locator> {
 }
 
 test.describe('the gift sheet', () => {
-  test('sends a Tazo头 from the stock, then a paid gift that the balance and the card’s total show', async ({ page, ownStandIn }) => {
+  test('sends a Tazo头 from the stock, then a paid gift that the balance and the card’s total show', async ({
+    page,
+    ownStandIn,
+  }) => {
     const standIn = await ownStandIn();
     const { joke, gifts, balance, tazo } = await openHome(page, standIn.url);
     expect(tazo).toBeGreaterThan(0);
@@ -134,12 +137,19 @@ test.describe('the gift sheet', () => {
     await send.tap();
     const paidReply = await paid;
     const fields = new URLSearchParams(paidReply.request().postData() ?? '');
-    expect([fields.get('dz_id'), fields.get('gift_id'), fields.get('send_gift_num')]).toEqual([String(joke.id), String(gift.id), '3']);
+    expect([fields.get('dz_id'), fields.get('gift_id'), fields.get('send_gift_num')]).toEqual([
+      String(joke.id),
+      String(gift.id),
+      '3',
+    ]);
     expect(((await paidReply.json()) as Reply).s).toBe(1);
     await expect(balanceLine).toHaveText(`X钻余额: ${balance - gift.price * 3}`);
     await expect(total).toHaveText(String(joke.gift_price_sum + gift.price * 3));
     // The layer shows the gift that was sent.
-    await expect(layer.locator('img')).toHaveAttribute('src', (await cell(gift.name).locator('img').getAttribute('src'))!);
+    await expect(layer.locator('img')).toHaveAttribute(
+      'src',
+      (await cell(gift.name).locator('img').getAttribute('src'))!,
+    );
   });
 
   test('a send the balance cannot pay asks to top up, and "取消" sends nothing', async ({ page, standIn }) => {
@@ -148,7 +158,13 @@ test.describe('the gift sheet', () => {
     const dearest = gifts.reduce((a, b) => (b.price > a.price ? b : a));
     const pieces = Math.floor(balance / dearest.price) + 1;
     expect(pieces).toBeLessThanOrEqual(10);
-    const { cell, balance: balanceLine, count, more, send } = await openGiftSheet(page, cardOf(home(page).locator('#recommendList'), joke));
+    const {
+      cell,
+      balance: balanceLine,
+      count,
+      more,
+      send,
+    } = await openGiftSheet(page, cardOf(home(page).locator('#recommendList'), joke));
 
     await cell(dearest.name).tap();
     for (let n = 1; n < pieces; n += 1) await more.tap();
@@ -166,7 +182,11 @@ test.describe('the gift sheet', () => {
     await expect(balanceLine).toHaveText(`X钻余额: ${balance}`);
     // Nothing went to the top-up screen either.
     await expect
-      .poll(() => page.locator('section[data-address]').evaluateAll((windows) => windows.map((w) => (w as HTMLElement).dataset.address)))
+      .poll(() =>
+        page
+          .locator('section[data-address]')
+          .evaluateAll((windows) => windows.map((w) => (w as HTMLElement).dataset.address)),
+      )
       .toEqual([HOME]);
   });
 });
@@ -201,7 +221,10 @@ test.describe('the operation row', () => {
     await expect(toastIn(home(page))).toHaveText('保存成功');
   });
 
-  test('"举报" sends the ticked categories in their order with the reason, and a clear sheet after the server’s answer', async ({ page, standIn }) => {
+  test('"举报" sends the ticked categories in their order with the reason, and a clear sheet after the server’s answer', async ({
+    page,
+    standIn,
+  }) => {
     await openHome(page, standIn.url);
     const joke = (await openTab(page, '段子', TEXTS))[0]!;
     await (await operation(cardOf(home(page).locator('#textList'), joke), '举报')).tap();
@@ -217,7 +240,11 @@ test.describe('the operation row', () => {
     await sheet.getByRole('button', { name: '提交' }).tap();
     const response = await sent;
     const fields = new URLSearchParams(response.request().postData() ?? '');
-    expect([fields.get('dz_id'), fields.get('type'), fields.get('reason')]).toEqual([String(joke.id), '骚扰,暴力,', '反复发布骚扰内容']);
+    expect([fields.get('dz_id'), fields.get('type'), fields.get('reason')]).toEqual([
+      String(joke.id),
+      '骚扰,暴力,',
+      '反复发布骚扰内容',
+    ]);
     const reply = (await response.json()) as Reply;
     expect(reply.s).toBe(1);
 

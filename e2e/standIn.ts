@@ -16,7 +16,10 @@ export interface StandIn {
 }
 
 function runNode(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  return spawn(process.execPath, ['--import', 'tsx', ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
 }
 
 export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
@@ -63,7 +66,9 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
     admin: (...args) =>
       new Promise<void>((resolve, reject) => {
         const admin = runNode(['server/admin.ts', '--data', dataDir, ...args], {});
-        admin.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`admin ${args.join(' ')} exited ${code}`))));
+        admin.on('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`admin ${args.join(' ')} exited ${code}`)),
+        );
       }),
     stop: async () => {
       if (child.exitCode === null) {

@@ -12,7 +12,13 @@ function newest(path) {
 
 /** Returns false when the build failed. */
 export function buildIfStale() {
-  const sources = Math.max(newest('src'), newest('public'), newest('index.html'), newest('vite.config.ts'), newest('package-lock.json'));
+  const sources = Math.max(
+    newest('src'),
+    newest('public'),
+    newest('index.html'),
+    newest('vite.config.ts'),
+    newest('package-lock.json'),
+  );
   if (newest('dist/index.html') >= sources) return true;
   console.log('Building the client…');
   return spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status === 0;

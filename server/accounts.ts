@@ -16,7 +16,11 @@ export function verifyPassword(password: string, stored: string): boolean {
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
   try {
-    const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+    const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    });
     return timingSafeEqual(actual, expected);
   } catch {
     return false; // a damaged row refuses the password rather than failing the request
@@ -74,7 +78,14 @@ export function newInviteCode(db: Db): string {
 
 export function createUser(
   db: Db,
-  user: { mobile: string; nickname: string; password: string; inviteCode: string; invitedBy: number | null; noticeStatus: number },
+  user: {
+    mobile: string;
+    nickname: string;
+    password: string;
+    inviteCode: string;
+    invitedBy: number | null;
+    noticeStatus: number;
+  },
   now: number,
 ): number {
   const result = db
@@ -82,7 +93,15 @@ export function createUser(
       `INSERT INTO users (mobile, nickname, password_hash, invite_code, invited_by, notice_status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(user.mobile, user.nickname, hashPassword(user.password), user.inviteCode, user.invitedBy, user.noticeStatus, now);
+    .run(
+      user.mobile,
+      user.nickname,
+      hashPassword(user.password),
+      user.inviteCode,
+      user.invitedBy,
+      user.noticeStatus,
+      now,
+    );
   return Number(result.lastInsertRowid);
 }
 
@@ -98,6 +117,8 @@ export function endSessions(db: Db, userId: number): void {
 
 export function userForToken(db: Db, token: string): UserRow | undefined {
   return db
-    .prepare<[string], UserRow>('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token = ?')
+    .prepare<[string], UserRow>(
+      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token = ?',
+    )
     .get(token);
 }

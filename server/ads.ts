@@ -95,5 +95,9 @@ export function appAddress(app: AdApp, os: string, origin: string): string {
 /** Whether an advertisement's package is one this server holds, and so serves. */
 export function hostsAdPackage(db: Db, adId: number): boolean {
   const path = adPackagePath(adId);
-  return db.prepare<[number, string], { id: number }>('SELECT id FROM ads WHERE id = ? AND download_url = ?').get(adId, path) !== undefined;
+  return (
+    db
+      .prepare<[number, string], { id: number }>('SELECT id FROM ads WHERE id = ? AND download_url = ?')
+      .get(adId, path) !== undefined
+  );
 }

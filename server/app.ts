@@ -60,7 +60,8 @@ function registerCors(app: FastifyInstance, config: Config): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     reply.header('Vary', 'Origin');
-    const permitted = origin !== undefined && (allowed.has(origin) || origin === `${request.protocol}://${request.host}`);
+    const permitted =
+      origin !== undefined && (allowed.has(origin) || origin === `${request.protocol}://${request.host}`);
     if (permitted) reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS') {
       if (permitted) {
@@ -102,7 +103,9 @@ async function registerClient(app: FastifyInstance, clientDir: string): Promise<
   const indexFile = path.join(clientDir, 'index.html');
   app.get('/', (_request, reply) => {
     if (fs.existsSync(indexFile)) return reply.sendFile('index.html');
-    return reply.type('text/plain; charset=utf-8').send('The client is not built yet: run npm run build, then reload.\n');
+    return reply
+      .type('text/plain; charset=utf-8')
+      .send('The client is not built yet: run npm run build, then reload.\n');
   });
 }
 

@@ -81,7 +81,20 @@ export const TEXT_JOKES: readonly string[] = [
 ];
 
 // Picture and video titles are put together from a subject and what it does.
-export const TITLE_SUBJECTS = ['我家猫', '同桌', '隔壁老王', '我妈', '老板', '我家狗', '室友', '小外甥', '楼下大爷', '我自己', '班主任', '外卖小哥'] as const;
+export const TITLE_SUBJECTS = [
+  '我家猫',
+  '同桌',
+  '隔壁老王',
+  '我妈',
+  '老板',
+  '我家狗',
+  '室友',
+  '小外甥',
+  '楼下大爷',
+  '我自己',
+  '班主任',
+  '外卖小哥',
+] as const;
 export const PICTURE_SITUATIONS = [
   '看到工资条时的表情',
   '第一次见到雪',
@@ -138,8 +151,18 @@ export const ADS: readonly { type: 1 | 2 | 3 | 4; title: string; url: string; ap
   { type: 4, title: '三分钟学会做一道拿手菜', url: 'https://example.com/ads/cooking-class' },
   { type: 1, title: '城市书店周年庆，全场八折', url: 'https://example.com/ads/bookstore' },
   { type: 2, title: '轻薄跑鞋，跑出你的节奏', url: 'https://example.com/ads/running-shoes' },
-  { type: 3, title: '下载Fennox游戏中心，领取新手礼包', url: 'https://example.com/ads/game-centre', appleId: '1460000307' },
-  { type: 4, title: '家庭保洁上门服务，预约即送清洁剂', url: 'https://example.com/ads/cleaning', appleId: '1460000308' },
+  {
+    type: 3,
+    title: '下载Fennox游戏中心，领取新手礼包',
+    url: 'https://example.com/ads/game-centre',
+    appleId: '1460000307',
+  },
+  {
+    type: 4,
+    title: '家庭保洁上门服务，预约即送清洁剂',
+    url: 'https://example.com/ads/cleaning',
+    appleId: '1460000308',
+  },
 ];
 
 // Jokes that came in after the first feed and wait for review.
@@ -183,7 +206,14 @@ export const REVIEW_VIDEO_TITLES: readonly string[] = [
 ];
 
 // People who only comment, so a thread has more voices than the jokes have authors.
-export const COMMENTERS: readonly string[] = ['路过的猫', '豆浆油条', '月亮不睡我不睡', '西瓜味的夏天', '周末在加班', '小鹿乱撞'];
+export const COMMENTERS: readonly string[] = [
+  '路过的猫',
+  '豆浆油条',
+  '月亮不睡我不睡',
+  '西瓜味的夏天',
+  '周末在加班',
+  '小鹿乱撞',
+];
 
 // Comments are put together from an opening, a body and a close, each of which may be left out.
 export const COMMENT_OPENINGS: readonly string[] = [

@@ -46,10 +46,14 @@ export function sendGift(db: Db, send: GiftSend): SendOutcome {
     const joke = findShownJoke(db, send.jokeId);
     if (!joke) return 'no-joke';
     if (joke.user_id === send.sender) return 'own-joke';
-    const gift = db.prepare<[number], { name: string; price: number }>('SELECT name, price FROM gifts WHERE id = ?').get(send.giftId);
+    const gift = db
+      .prepare<[number], { name: string; price: number }>('SELECT name, price FROM gifts WHERE id = ?')
+      .get(send.giftId);
     if (!gift) return 'no-gift';
     const cost = gift.price * send.count;
-    const paid = db.prepare('UPDATE users SET balance = balance - @cost WHERE id = @id AND balance >= @cost').run({ cost, id: send.sender }).changes;
+    const paid = db
+      .prepare('UPDATE users SET balance = balance - @cost WHERE id = @id AND balance >= @cost')
+      .run({ cost, id: send.sender }).changes;
     if (paid !== 1) return 'short';
     db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(cost, joke.user_id);
     db.prepare('UPDATE jokes SET gift_price_sum = gift_price_sum + ? WHERE id = ?').run(cost, joke.id);
@@ -70,16 +74,14 @@ export function giveTazoHead(db: Db, sender: number, jokeId: number, now: number
     const joke = findShownJoke(db, jokeId);
     if (!joke) return 'no-joke';
     if (joke.user_id === sender) return 'own-joke';
-    const taken = db.prepare('UPDATE users SET tazo_head = tazo_head - 1 WHERE id = ? AND tazo_head >= 1').run(sender).changes;
+    const taken = db
+      .prepare('UPDATE users SET tazo_head = tazo_head - 1 WHERE id = ? AND tazo_head >= 1')
+      .run(sender).changes;
     if (taken !== 1) return 'short';
     db.prepare('UPDATE users SET tazo_head = tazo_head + 1 WHERE id = ?').run(joke.user_id);
-    db.prepare('INSERT INTO item_sends (joke_id, sender_id, receiver_id, item, num, created_at) VALUES (?, ?, ?, ?, 1, ?)').run(
-      joke.id,
-      sender,
-      joke.user_id,
-      TAZO_HEAD,
-      now,
-    );
+    db.prepare(
+      'INSERT INTO item_sends (joke_id, sender_id, receiver_id, item, num, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+    ).run(joke.id, sender, joke.user_id, TAZO_HEAD, now);
     return 'sent';
   })();
 }

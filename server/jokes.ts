@@ -96,11 +96,15 @@ export const REVIEW_VERDICT_VOTES = 10;
 export const NOT_SHOWN = '段子不存在或尚未通过审核';
 
 export function findShownJoke(db: Db, id: number): JokeRef | undefined {
-  return db.prepare<[number], JokeRef>(`SELECT j.id, j.user_id, j.sp_id FROM jokes j WHERE j.id = ? AND ${SHOWN}`).get(id);
+  return db
+    .prepare<[number], JokeRef>(`SELECT j.id, j.user_id, j.sp_id FROM jokes j WHERE j.id = ? AND ${SHOWN}`)
+    .get(id);
 }
 
 export function findWaitingJoke(db: Db, id: number): JokeRef | undefined {
-  return db.prepare<[number], JokeRef>(`SELECT j.id, j.user_id, j.sp_id FROM jokes j WHERE j.id = ? AND ${WAITING}`).get(id);
+  return db
+    .prepare<[number], JokeRef>(`SELECT j.id, j.user_id, j.sp_id FROM jokes j WHERE j.id = ? AND ${WAITING}`)
+    .get(id);
 }
 
 /** One page of one kind, newest first: `before` 0 for the newest page, else the jokes older than that id. */

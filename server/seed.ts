@@ -36,7 +36,10 @@ const NOTICE_HTML = `<p><strong>欢迎来到Fennox段子</strong></p>
 <p>祝您玩得开心！</p>`;
 
 /** Demo data added after the first feed: each step runs once on a folder, whether new or seeded before it. */
-const LATER_STEPS: readonly [string, (db: Db, objects: ObjectStore, demoId: number | undefined, now: number) => void][] = [
+const LATER_STEPS: readonly [
+  string,
+  (db: Db, objects: ObjectStore, demoId: number | undefined, now: number) => void,
+][] = [
   ['review-queue', seedReviewQueue],
   ['ad-apps', (db) => seedAdApps(db)],
   ['gifts', (db, objects, _demoId, now) => seedGifts(db, objects, now)],

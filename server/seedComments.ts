@@ -36,7 +36,14 @@ function moveFeaturedComments(db: Db, now: number): void {
   );
   for (const joke of legacy) {
     const { createdAt, likes } = featuredDetails(random, joke.created_at, now);
-    insert.run({ id: joke.sp_id, joke: joke.id, user: joke.sp_user_id, content: joke.sp_content, likes, at: createdAt });
+    insert.run({
+      id: joke.sp_id,
+      joke: joke.id,
+      user: joke.sp_user_id,
+      content: joke.sp_content,
+      likes,
+      at: createdAt,
+    });
   }
   db.exec(`
     UPDATE jokes SET sp_user_id = NULL, sp_content = '' WHERE sp_user_id IS NOT NULL OR sp_content <> '';
@@ -97,10 +104,15 @@ export function seedComments(db: Db, objects: ObjectStore, demoId: number | unde
   };
   /** Times after `from` and before now, in order. */
   const timesAfter = (from: number, count: number) =>
-    Array.from({ length: count }, () => from + 60_000 + Math.floor(random() * Math.max(0, now - from - 120_000))).sort((a, b) => a - b);
+    Array.from({ length: count }, () => from + 60_000 + Math.floor(random() * Math.max(0, now - from - 120_000))).sort(
+      (a, b) => a - b,
+    );
 
   const short = db
-    .prepare<[], { id: number; user_id: number; post_type: JokeKind; comment_count: number; created_at: number; written: number }>(
+    .prepare<
+      [],
+      { id: number; user_id: number; post_type: JokeKind; comment_count: number; created_at: number; written: number }
+    >(
       `SELECT * FROM (
          SELECT j.id, j.user_id, j.post_type, j.comment_count, j.created_at,
            (SELECT COUNT(*) FROM comments c WHERE c.joke_id = j.id AND c.parent_id IS NULL) AS written
@@ -119,7 +131,17 @@ export function seedComments(db: Db, objects: ObjectStore, demoId: number | unde
       const author = someoneBut(joke.user_id);
       const replies = timesAfter(createdAt, replyCount());
       const head = Number(
-        insert.run(joke.id, author, null, null, COMMENT, commentText(joke.post_type), likes(150), replies.length, createdAt).lastInsertRowid,
+        insert.run(
+          joke.id,
+          author,
+          null,
+          null,
+          COMMENT,
+          commentText(joke.post_type),
+          likes(150),
+          replies.length,
+          createdAt,
+        ).lastInsertRowid,
       );
       const thread: { id: number; user: number }[] = [];
       for (const replyAt of replies) {
@@ -127,7 +149,9 @@ export function seedComments(db: Db, objects: ObjectStore, demoId: number | unde
         const user = someoneBut(answers?.user ?? author);
         const text = answers === undefined ? pick(REPLIES) : pick(random() < 0.6 ? REPLIES_TO_REPLIES : REPLIES);
         const leve = answers === undefined ? REPLY : REPLY_TO_REPLY;
-        const id = Number(insert.run(joke.id, user, head, answers?.id ?? null, leve, text, likes(40), 0, replyAt).lastInsertRowid);
+        const id = Number(
+          insert.run(joke.id, user, head, answers?.id ?? null, leve, text, likes(40), 0, replyAt).lastInsertRowid,
+        );
         thread.push({ id, user });
       }
     }

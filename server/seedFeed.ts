@@ -50,7 +50,13 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
 }
 
 function shades(hue: number): Rgb[] {
-  return [hsl(hue, 0.55, 0.82), hsl(hue, 0.6, 0.68), hsl((hue + 30) % 360, 0.65, 0.55), hsl((hue + 180) % 360, 0.5, 0.45), hsl(hue, 0.7, 0.35)];
+  return [
+    hsl(hue, 0.55, 0.82),
+    hsl(hue, 0.6, 0.68),
+    hsl((hue + 30) % 360, 0.65, 0.55),
+    hsl((hue + 180) % 360, 0.5, 0.45),
+    hsl(hue, 0.7, 0.35),
+  ];
 }
 
 // Generated once per process: tests start many servers, each seeding a fresh folder.
@@ -136,13 +142,20 @@ export function authorMobile(index: number): string {
 }
 
 /** A featured comment came early and is well liked. */
-export function featuredDetails(random: () => number, jokeCreatedAt: number, now: number): { createdAt: number; likes: number } {
+export function featuredDetails(
+  random: () => number,
+  jokeCreatedAt: number,
+  now: number,
+): { createdAt: number; likes: number } {
   const createdAt = Math.min(jokeCreatedAt + (3 + Math.floor(random() * 88)) * 60_000, now - 60_000);
   return { createdAt, likes: 80 + Math.floor(random() * 420) };
 }
 
 /** Writes a joke's featured comment as a comment of the joke and marks it on the joke. */
-function featuredCommentWriter(db: Db, now: number): (jokeId: number, userId: number, content: string, jokeCreatedAt: number) => void {
+function featuredCommentWriter(
+  db: Db,
+  now: number,
+): (jokeId: number, userId: number, content: string, jokeCreatedAt: number) => void {
   // A sequence of its own, so the feed's draws stay as they were before comments had rows.
   const random = sequence(20310);
   const write = commentWriter(db);
@@ -155,7 +168,8 @@ function featuredCommentWriter(db: Db, now: number): (jokeId: number, userId: nu
 
 /** The banner of the first notice; stored whenever it is missing, as the notice is. */
 export function storeNoticePicture(objects: ObjectStore, now: number): void {
-  if (!objects.find(NOTICE_PICTURE_KEY)) objects.put(NOTICE_PICTURE_KEY, patternPicture(997, 320, 120), 'image/png', now);
+  if (!objects.find(NOTICE_PICTURE_KEY))
+    objects.put(NOTICE_PICTURE_KEY, patternPicture(997, 320, 120), 'image/png', now);
 }
 
 /**
@@ -179,7 +193,15 @@ export function seedFeed(db: Db, objects: ObjectStore, demoId: number | undefine
     if (found) return found.id;
     const avatar = `/avatar/user-${i + 1}.png`;
     objects.put(avatar, avatarPicture(i + 1), 'image/png', now);
-    const result = insertAuthor.run(mobile, author.nickname, newInviteCode(db), now - 30 * 86_400_000, avatar, author.vip, between(0, 2000));
+    const result = insertAuthor.run(
+      mobile,
+      author.nickname,
+      newInviteCode(db),
+      now - 30 * 86_400_000,
+      avatar,
+      author.vip,
+      between(0, 2000),
+    );
     return Number(result.lastInsertRowid);
   });
 
@@ -206,7 +228,9 @@ export function seedFeed(db: Db, objects: ObjectStore, demoId: number | undefine
     // Subject and situation walk at different paces, so no title comes twice.
     const n = titleCount++;
     const situations = kind === PICTURE ? PICTURE_SITUATIONS : VIDEO_SITUATIONS;
-    const title = TITLE_SUBJECTS[(n + Math.floor(n / situations.length)) % TITLE_SUBJECTS.length]! + situations[n % situations.length]!;
+    const title =
+      TITLE_SUBJECTS[(n + Math.floor(n / situations.length)) % TITLE_SUBJECTS.length]! +
+      situations[n % situations.length]!;
     if (kind === PICTURE) {
       const key = `/dz/picture/p${String(++pictureCount).padStart(3, '0')}.png`;
       objects.put(key, patternPicture(pictureCount, 320, 200), 'image/png', now);
@@ -344,7 +368,17 @@ export function seedReviewQueue(db: Db, objects: ObjectStore, demoId: number | u
         cover = `/dz/cover/clip-${clip}.png`;
       }
       const passes = i === 1 && kind === TEXT ? REVIEW_VERDICT_VOTES - 1 : between(0, 8);
-      insertJoke.run(user, kind, title, content, topic, cover, passes, between(0, 4), now - (count * 3 - n++) * 17 * 60_000);
+      insertJoke.run(
+        user,
+        kind,
+        title,
+        content,
+        topic,
+        cover,
+        passes,
+        between(0, 4),
+        now - (count * 3 - n++) * 17 * 60_000,
+      );
     }
   }
 }

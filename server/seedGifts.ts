@@ -5,13 +5,27 @@ import { palettePng } from './png';
 
 type Shape = (x: number, y: number) => boolean;
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx: number, cy: number, outer: number, inner: number): Shape => (x, y) => circle(cx, cy, outer)(x, y) && !circle(cx, cy, inner)(x, y);
-const box = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring =
+  (cx: number, cy: number, outer: number, inner: number): Shape =>
+  (x, y) =>
+    circle(cx, cy, outer)(x, y) && !circle(cx, cy, inner)(x, y);
+const box =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1;
 /** Apex at (cx, top), widening to `half` on each side at `bottom`. */
-const peak = (cx: number, top: number, bottom: number, half: number): Shape => (x, y) =>
-  y >= top && y <= bottom && Math.abs(x - cx) <= ((y - top) * half) / (bottom - top);
-const both = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && b(x, y);
+const peak =
+  (cx: number, top: number, bottom: number, half: number): Shape =>
+  (x, y) =>
+    y >= top && y <= bottom && Math.abs(x - cx) <= ((y - top) * half) / (bottom - top);
+const both =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && b(x, y);
 
 interface GiftPlan {
   name: string;
@@ -32,14 +46,26 @@ export const GIFTS: readonly GiftPlan[] = [
     price: 1,
     key: '/gift/lollipop.png',
     palette: [GROUND, [222, 200, 170], [240, 96, 150], [255, 255, 255]],
-    layers: [[1, box(46, 48, 50, 90)], [2, circle(48, 34, 24)], [3, ring(48, 34, 15, 10)], [3, circle(48, 34, 4)]],
+    layers: [
+      [1, box(46, 48, 50, 90)],
+      [2, circle(48, 34, 24)],
+      [3, ring(48, 34, 15, 10)],
+      [3, circle(48, 34, 4)],
+    ],
   },
   {
     name: '玫瑰',
     price: 5,
     key: '/gift/rose.png',
     palette: [GROUND, [60, 150, 70], [220, 30, 60], [150, 10, 40]],
-    layers: [[1, box(46, 44, 50, 90)], [1, circle(37, 66, 8)], [1, circle(59, 74, 7)], [2, circle(48, 32, 21)], [3, ring(48, 32, 11, 7)], [3, circle(48, 32, 3)]],
+    layers: [
+      [1, box(46, 44, 50, 90)],
+      [1, circle(37, 66, 8)],
+      [1, circle(59, 74, 7)],
+      [2, circle(48, 32, 21)],
+      [3, ring(48, 32, 11, 7)],
+      [3, circle(48, 32, 3)],
+    ],
   },
   {
     name: '啤酒',
@@ -60,14 +86,29 @@ export const GIFTS: readonly GiftPlan[] = [
     price: 20,
     key: '/gift/cake.png',
     palette: [GROUND, [150, 90, 50], [250, 170, 200], [255, 255, 255], [70, 120, 220], [250, 140, 20]],
-    layers: [[1, box(16, 58, 80, 86)], [2, box(26, 38, 70, 58)], [3, box(16, 56, 80, 61)], [3, box(26, 36, 70, 40)], [4, box(46, 20, 50, 36)], [5, circle(48, 14, 5)]],
+    layers: [
+      [1, box(16, 58, 80, 86)],
+      [2, box(26, 38, 70, 58)],
+      [3, box(16, 56, 80, 61)],
+      [3, box(26, 36, 70, 40)],
+      [4, box(46, 20, 50, 36)],
+      [5, circle(48, 14, 5)],
+    ],
   },
   {
     name: '跑车',
     price: 100,
     key: '/gift/car.png',
     palette: [GROUND, [220, 30, 40], [160, 210, 240], [40, 40, 50], [200, 200, 210]],
-    layers: [[1, box(8, 50, 88, 70)], [1, box(28, 36, 66, 50)], [2, box(32, 40, 62, 48)], [3, circle(27, 72, 10)], [3, circle(70, 72, 10)], [4, circle(27, 72, 4)], [4, circle(70, 72, 4)]],
+    layers: [
+      [1, box(8, 50, 88, 70)],
+      [1, box(28, 36, 66, 50)],
+      [2, box(32, 40, 62, 48)],
+      [3, circle(27, 72, 10)],
+      [3, circle(70, 72, 10)],
+      [4, circle(27, 72, 4)],
+      [4, circle(70, 72, 4)],
+    ],
   },
   {
     name: '火箭',
@@ -124,7 +165,9 @@ function giftPicture(plan: GiftPlan): Buffer {
 
 /** The gift catalogue and its pictures; a gift already listed keeps its row. */
 export function seedGifts(db: Db, objects: ObjectStore, now: number): void {
-  const insert = db.prepare('INSERT INTO gifts (name, price, image, sort_order) VALUES (?, ?, ?, ?) ON CONFLICT(name) DO NOTHING');
+  const insert = db.prepare(
+    'INSERT INTO gifts (name, price, image, sort_order) VALUES (?, ?, ?, ?) ON CONFLICT(name) DO NOTHING',
+  );
   GIFTS.forEach((gift, i) => {
     objects.put(gift.key, giftPicture(gift), 'image/png', now);
     insert.run(gift.name, gift.price, gift.key, i + 1);

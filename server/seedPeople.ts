@@ -10,14 +10,43 @@ const DAY = 86_400_000;
 
 // The "%" and "_" are deliberate: the friend search must match them as themselves.
 const READERS: readonly string[] = [
-  '晚风', '奶茶续命', '摸鱼达人', '100%元气', 'lazy_cat', '早睡早起', '一只柠檬', '熬夜冠军',
-  '南方的雪', '猫系少女', '干饭人', '北漂小张', '追风少年', '土豆泥', '碎碎念', '慢半拍',
-  '快乐星球', '不吃香菜', '咸鱼翻身', '大眼萌', '老实人', '佛系青年', '山竹', '小王同学',
+  '晚风',
+  '奶茶续命',
+  '摸鱼达人',
+  '100%元气',
+  'lazy_cat',
+  '早睡早起',
+  '一只柠檬',
+  '熬夜冠军',
+  '南方的雪',
+  '猫系少女',
+  '干饭人',
+  '北漂小张',
+  '追风少年',
+  '土豆泥',
+  '碎碎念',
+  '慢半拍',
+  '快乐星球',
+  '不吃香菜',
+  '咸鱼翻身',
+  '大眼萌',
+  '老实人',
+  '佛系青年',
+  '山竹',
+  '小王同学',
 ];
 
 const SIGNATURES: readonly string[] = [
-  '每天笑一笑，十年少', '段子改变生活', '认真生活，偶尔搞笑', '今天也要开心鸭', '', '正在加载中……',
-  '人间值得', '别问，问就是在摸鱼', '快乐是自己给的', '只看不说话',
+  '每天笑一笑，十年少',
+  '段子改变生活',
+  '认真生活，偶尔搞笑',
+  '今天也要开心鸭',
+  '',
+  '正在加载中……',
+  '人间值得',
+  '别问，问就是在摸鱼',
+  '快乐是自己给的',
+  '只看不说话',
 ];
 
 const OWN_TEXTS: readonly string[] = [
@@ -29,10 +58,30 @@ const OWN_TEXTS: readonly string[] = [
   '小时候以为长大就自由了，长大后才知道，自由要请假。',
   '天气预报说今天有雨，我带了伞，雨没带。',
 ];
-const OWN_PICTURE_TITLES: readonly string[] = ['我家猫的迷惑行为', '周末的早餐摆盘', '加班路上的晚霞', '这是什么品种的云', '楼下新开的店', '给狗子拍的证件照'];
-const OWN_VIDEO_TITLES: readonly string[] = ['第一次学滑板', '阳台上的鸽子开会', '我爸的广场舞首秀', '下雨天的小区', '厨房翻车现场', '周五下班的我'];
+const OWN_PICTURE_TITLES: readonly string[] = [
+  '我家猫的迷惑行为',
+  '周末的早餐摆盘',
+  '加班路上的晚霞',
+  '这是什么品种的云',
+  '楼下新开的店',
+  '给狗子拍的证件照',
+];
+const OWN_VIDEO_TITLES: readonly string[] = [
+  '第一次学滑板',
+  '阳台上的鸽子开会',
+  '我爸的广场舞首秀',
+  '下雨天的小区',
+  '厨房翻车现场',
+  '周五下班的我',
+];
 
-const COMMENTS_ON_MINE: readonly string[] = ['笑到邻居来敲门', '楼主是懂生活的', '太真实了吧', '收藏了，明天讲给同事听', '这个我服'];
+const COMMENTS_ON_MINE: readonly string[] = [
+  '笑到邻居来敲门',
+  '楼主是懂生活的',
+  '太真实了吧',
+  '收藏了，明天讲给同事听',
+  '这个我服',
+];
 const MY_COMMENTS: readonly string[] = ['哈哈哈这个我熟', '作者再多更点', '已转发给我妈'];
 const REPLIES_TO_ME: readonly string[] = ['同感同感', '你说得对，但是我不听', '哈哈你这个评论比段子还好笑'];
 const MY_REPLIES: readonly string[] = ['确实是这样', '我也是这么想的', '楼上说得太对了'];
@@ -52,7 +101,9 @@ function shade(n: number, lightness: number): Rgb {
   const hue = (n * 53) % 360;
   const f = (k: number) => {
     const x = (k + hue / 30) % 12;
-    return Math.round(255 * (lightness - 0.5 * Math.min(lightness, 1 - lightness) * Math.max(-1, Math.min(x - 3, 9 - x, 1))));
+    return Math.round(
+      255 * (lightness - 0.5 * Math.min(lightness, 1 - lightness) * Math.max(-1, Math.min(x - 3, 9 - x, 1))),
+    );
   };
   return [f(0), f(8), f(4)];
 }
@@ -70,7 +121,13 @@ function picture(n: number, kind: 'face' | 'bands'): Buffer {
   for (let y = 0, i = 0; y < height; y++) {
     for (let x = 0; x < width; x++, i++) {
       if (kind === 'bands') indices[i] = Math.floor((x + 2 * y) / (12 + (n % 4) * 6)) % 3;
-      else indices[i] = (x - 36) ** 2 + (y - 42) ** 2 < 20 || (x - 60) ** 2 + (y - 42) ** 2 < 20 ? 2 : (x - 48) ** 2 + (y - 50) ** 2 < 1100 ? 1 : 0;
+      else
+        indices[i] =
+          (x - 36) ** 2 + (y - 42) ** 2 < 20 || (x - 60) ** 2 + (y - 42) ** 2 < 20
+            ? 2
+            : (x - 48) ** 2 + (y - 50) ** 2 < 1100
+              ? 1
+              : 0;
     }
   }
   bytes = palettePng(width, height, [shade(n, 0.85), shade(n + 3, 0.6), shade(n + 7, 0.3)], indices);
@@ -80,8 +137,12 @@ function picture(n: number, kind: 'face' | 'bands'): Buffer {
 
 /** Gives every seeded account without a signature one, and a sex where none was given; registered users keep theirs. */
 function describePeople(db: Db): void {
-  const people = db.prepare<[], { id: number }>("SELECT id FROM users WHERE signature = '' AND password_hash = '!' ORDER BY id").all();
-  const describe = db.prepare('UPDATE users SET signature = ?, sex = CASE WHEN sex = 0 THEN ? ELSE sex END WHERE id = ?');
+  const people = db
+    .prepare<[], { id: number }>("SELECT id FROM users WHERE signature = '' AND password_hash = '!' ORDER BY id")
+    .all();
+  const describe = db.prepare(
+    'UPDATE users SET signature = ?, sex = CASE WHEN sex = 0 THEN ? ELSE sex END WHERE id = ?',
+  );
   people.forEach(({ id }) => describe.run(SIGNATURES[id % SIGNATURES.length]!, 1 + (id % 2), id));
 }
 
@@ -97,7 +158,16 @@ function readers(db: Db, objects: ObjectStore, now: number): number[] {
     const avatar = `/avatar/people-${i + 1}.png`;
     objects.put(avatar, picture(i, 'face'), 'image/png', now);
     const signature = SIGNATURES[(i * 3) % SIGNATURES.length]!;
-    const row = insert.run(readerMobile(i), nickname, newInviteCode(db), now - (25 - i) * DAY, avatar, i % 4, 1 + (i % 2), signature);
+    const row = insert.run(
+      readerMobile(i),
+      nickname,
+      newInviteCode(db),
+      now - (25 - i) * DAY,
+      avatar,
+      i % 4,
+      1 + (i % 2),
+      signature,
+    );
     return Number(row.lastInsertRowid);
   });
 }
@@ -120,7 +190,13 @@ function collections(db: Db, demoId: number, now: number): void {
      ORDER BY id LIMIT ?`,
   );
   const collect = db.prepare('INSERT OR IGNORE INTO collections (user_id, joke_id, created_at) VALUES (?, ?, ?)');
-  const chosen = ([[TEXT, 12], [PICTURE, 8], [VIDEO, 8]] as const).flatMap(([kind, count]) =>
+  const chosen = (
+    [
+      [TEXT, 12],
+      [PICTURE, 8],
+      [VIDEO, 8],
+    ] as const
+  ).flatMap(([kind, count]) =>
     // Every other joke from the oldest, so the order of collecting is not that of the jokes.
     pick.all(kind, demoId, count * 2).filter((_, i) => i % 2 === 0),
   );
@@ -164,7 +240,20 @@ function ownPosts(db: Db, objects: ObjectStore, demoId: number, now: number): vo
     const passes = passed ? 10 : plan.postStatus === 0 ? i % 7 : i % 3;
     const refusals = plan.refused ? 10 : i % 3;
     const topic = plan.kind === TEXT ? '生活' : '';
-    insert.run(demoId, plan.kind, title, content, topic, cover, passes, refusals, passed ? 20 + i * 3 : 0, plan.postStatus, plan.refused ? 1 : 0, at);
+    insert.run(
+      demoId,
+      plan.kind,
+      title,
+      content,
+      topic,
+      cover,
+      passes,
+      refusals,
+      passed ? 20 + i * 3 : 0,
+      plan.postStatus,
+      plan.refused ? 1 : 0,
+      at,
+    );
   }
 }
 
@@ -197,19 +286,53 @@ function conversations(db: Db, demoId: number, people: number[], now: number): v
   for (const [i, joke] of jokes.all(demoId, settled).entries()) {
     const next = talk(joke);
     const jokeId = joke.id;
-    const head = write({ jokeId, userId: someone(), content: COMMENTS_ON_MINE[i % COMMENTS_ON_MINE.length]!, createdAt: next() });
+    const head = write({
+      jokeId,
+      userId: someone(),
+      content: COMMENTS_ON_MINE[i % COMMENTS_ON_MINE.length]!,
+      createdAt: next(),
+    });
     // The demo account answers on its own joke; someone answers that back.
-    const mine = write({ jokeId, userId: demoId, answers: head, content: MY_REPLIES[i % MY_REPLIES.length]!, createdAt: next() });
-    write({ jokeId, userId: someone(), answers: mine, content: REPLIES_TO_ME[i % REPLIES_TO_ME.length]!, createdAt: next() });
-    write({ jokeId, userId: someone(), content: COMMENTS_ON_MINE[(i + 2) % COMMENTS_ON_MINE.length]!, createdAt: next() });
+    const mine = write({
+      jokeId,
+      userId: demoId,
+      answers: head,
+      content: MY_REPLIES[i % MY_REPLIES.length]!,
+      createdAt: next(),
+    });
+    write({
+      jokeId,
+      userId: someone(),
+      answers: mine,
+      content: REPLIES_TO_ME[i % REPLIES_TO_ME.length]!,
+      createdAt: next(),
+    });
+    write({
+      jokeId,
+      userId: someone(),
+      content: COMMENTS_ON_MINE[(i + 2) % COMMENTS_ON_MINE.length]!,
+      createdAt: next(),
+    });
   }
   for (const [i, joke] of others.entries()) {
     const next = talk(joke);
     const jokeId = joke.id;
     const mine = write({ jokeId, userId: demoId, content: MY_COMMENTS[i % MY_COMMENTS.length]!, createdAt: next() });
-    const reply = write({ jokeId, userId: someone(), answers: mine, content: REPLIES_TO_ME[(i + 1) % REPLIES_TO_ME.length]!, createdAt: next() });
+    const reply = write({
+      jokeId,
+      userId: someone(),
+      answers: mine,
+      content: REPLIES_TO_ME[(i + 1) % REPLIES_TO_ME.length]!,
+      createdAt: next(),
+    });
     // The demo account answers the reply to it: a reply to a reply, by the demo account.
-    write({ jokeId, userId: demoId, answers: reply, content: MY_REPLIES[(i + 1) % MY_REPLIES.length]!, createdAt: next() });
+    write({
+      jokeId,
+      userId: demoId,
+      answers: reply,
+      content: MY_REPLIES[(i + 1) % MY_REPLIES.length]!,
+      createdAt: next(),
+    });
   }
 }
 

@@ -71,7 +71,9 @@ export class SmsGateway {
 
   private row(mobile: string, purpose: CodePurpose): CodeRow | undefined {
     return this.db
-      .prepare<[string, string], CodeRow>('SELECT code, expires_at, sent_at, tries, used FROM sms_codes WHERE mobile = ? AND purpose = ?')
+      .prepare<[string, string], CodeRow>(
+        'SELECT code, expires_at, sent_at, tries, used FROM sms_codes WHERE mobile = ? AND purpose = ?',
+      )
       .get(mobile, purpose);
   }
 }

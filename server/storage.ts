@@ -47,7 +47,9 @@ export function createObjectStore(db: Db, dataDir: string): ObjectStore {
     `INSERT INTO objects (key, file, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, created_at = excluded.created_at`,
   );
-  const read = db.prepare<[string], { file: string; content_type: string }>('SELECT file, content_type FROM objects WHERE key = ?');
+  const read = db.prepare<[string], { file: string; content_type: string }>(
+    'SELECT file, content_type FROM objects WHERE key = ?',
+  );
   return {
     put(key, bytes, contentType, now) {
       if (!isObjectKey(key)) throw new Error(`not an object path: ${JSON.stringify(key)}`);

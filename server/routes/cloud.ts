@@ -49,7 +49,11 @@ export function cloudRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
     const range = byteRange(request.headers.range, size);
     if (range === 'unsatisfiable') {
-      return reply.code(416).header('Content-Range', `bytes */${size}`).type('text/plain; charset=utf-8').send('Range Not Satisfiable');
+      return reply
+        .code(416)
+        .header('Content-Range', `bytes */${size}`)
+        .type('text/plain; charset=utf-8')
+        .send('Range Not Satisfiable');
     }
     if (range === 'whole') {
       reply.header('Content-Length', size);

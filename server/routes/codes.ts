@@ -27,7 +27,12 @@ export function sendCode(ctx: ServerContext, body: unknown, purpose: CodePurpose
 }
 
 /** null when the code is good; otherwise the refusal to send. */
-export function codeProblem(ctx: ServerContext, mobile: string, purpose: CodePurpose, code: string): ServerReply | null {
+export function codeProblem(
+  ctx: ServerContext,
+  mobile: string,
+  purpose: CodePurpose,
+  code: string,
+): ServerReply | null {
   switch (ctx.sms.check(mobile, purpose, code, ctx.now())) {
     case 'ok':
       return null;

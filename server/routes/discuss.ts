@@ -44,7 +44,9 @@ export function discussRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (joke.user_id === user.id) return refuse('不能评价自己的段子');
       // A like and a dislike share the row, so a user's first verdict is their only one.
       const counted = ctx.db
-        .prepare('INSERT INTO joke_votes (joke_id, user_id, vote, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+        .prepare(
+          'INSERT INTO joke_votes (joke_id, user_id, vote, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        )
         .run(jokeId, user.id, vote, ctx.now()).changes;
       if (counted === 0) return refuse('您已经评价过了');
       ctx.db.prepare(RAISE_COUNT[vote]).run(jokeId);

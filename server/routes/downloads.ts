@@ -16,9 +16,14 @@ export function downloadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const jokeId = Number(VIDEO_ID.exec(fields.values.dz_id)![1]);
     return ctx.db.transaction(() => {
       const joke = findShownJoke(ctx.db, jokeId);
-      const kind = joke && ctx.db.prepare<[number], { post_type: number }>('SELECT post_type FROM jokes WHERE id = ?').get(jokeId)?.post_type;
+      const kind =
+        joke &&
+        ctx.db.prepare<[number], { post_type: number }>('SELECT post_type FROM jokes WHERE id = ?').get(jokeId)
+          ?.post_type;
       if (kind !== VIDEO) return refuse('视频不存在或尚未通过审核');
-      ctx.db.prepare('INSERT INTO video_downloads (user_id, joke_id, created_at) VALUES (?, ?, ?)').run(signedIn(request).id, jokeId, ctx.now());
+      ctx.db
+        .prepare('INSERT INTO video_downloads (user_id, joke_id, created_at) VALUES (?, ?, ?)')
+        .run(signedIn(request).id, jokeId, ctx.now());
       return ok('已获得下载权限');
     })();
   });

@@ -90,7 +90,9 @@ export function dzRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!joke) return refuse('该段子不在审核中');
       if (joke.user_id === user.id) return refuse('不能审核自己的段子');
       const counted = ctx.db
-        .prepare('INSERT INTO review_votes (joke_id, user_id, verdict, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+        .prepare(
+          'INSERT INTO review_votes (joke_id, user_id, verdict, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        )
         .run(jokeId, user.id, verdict, ctx.now()).changes;
       if (counted === 0) return refuse('您已经审核过了');
       ctx.db.prepare(COUNT_VERDICT[verdict]).run({ id: jokeId, votes: REVIEW_VERDICT_VOTES });

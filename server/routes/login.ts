@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { burnPasswordCheck, createSession, endSessions, findUserByMobile, hashPassword, verifyPassword } from '../accounts';
+import {
+  burnPasswordCheck,
+  createSession,
+  endSessions,
+  findUserByMobile,
+  hashPassword,
+  verifyPassword,
+} from '../accounts';
 import { getDocument } from '../documents';
 import { readFields } from '../fields';
 import { maintenance, ok, refuse, updateRequired } from '../reply';
@@ -59,4 +66,3 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok('密码修改成功');
   });
 }
-

@@ -18,7 +18,12 @@ const NO_MORE = '没有更多了';
 
 const usernameRule: FieldRule = { max: 11, pattern: MOBILE_PATTERN, msg: BAD_REQUEST };
 // As long as a nickname may be; the search sheet sends the text as typed.
-const searchRule: FieldRule = { max: 16, trim: true, missing: '请输入要搜索的昵称', msg: '昵称最多16个字，且不能含有特殊字符' };
+const searchRule: FieldRule = {
+  max: 16,
+  trim: true,
+  missing: '请输入要搜索的昵称',
+  msg: '昵称最多16个字，且不能含有特殊字符',
+};
 
 export function peopleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/public/portal/user/get_friend_info', (request) => {
@@ -47,7 +52,9 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const followee = findUserByMobile(ctx.db, fields.values.username);
     if (!followee) return refuse(NO_USER);
     if (followee.id === user.id) return refuse('不能取消关注自己');
-    const removed = ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(user.id, followee.id).changes;
+    const removed = ctx.db
+      .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
+      .run(user.id, followee.id).changes;
     return removed === 0 ? refuse('您还没有关注TA') : ok('已取消关注');
   });
 

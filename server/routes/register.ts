@@ -32,7 +32,14 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ctx.db.transaction(() => {
       createUser(
         ctx.db,
-        { mobile: username, nickname, password, inviteCode: newInviteCode(ctx.db), invitedBy: inviter.id, noticeStatus: 0 },
+        {
+          mobile: username,
+          nickname,
+          password,
+          inviteCode: newInviteCode(ctx.db),
+          invitedBy: inviter.id,
+          noticeStatus: 0,
+        },
         ctx.now(),
       );
       ctx.sms.consume(username, 'register');

@@ -17,7 +17,9 @@ type Target = 'joke' | 'user';
 export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const store = (reporter: number, kind: Target, id: number, type: string, reason: string) =>
     ctx.db
-      .prepare('INSERT INTO reports (reporter_id, target_kind, target_id, type, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO reports (reporter_id, target_kind, target_id, type, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(reporter, kind, id, type, reason, ctx.now());
 
   // Any joke that exists: my posts offers reports on jokes still in review too.

@@ -37,7 +37,8 @@ function findPackage(ctx: ServerContext, file: string): Buffer | undefined {
   const version = CLIENT_PACKAGE.exec(file)?.[1];
   if (version !== undefined) return version === ctx.switches.latestVersion() ? packageBytes(version) : undefined;
   const adId = AD_PACKAGE.exec(file)?.[1];
-  if (adId !== undefined && hostsAdPackage(ctx.db, Number(adId))) return manifestPackage(`com.example.ad${adId}`, 1, '1.0.0');
+  if (adId !== undefined && hostsAdPackage(ctx.db, Number(adId)))
+    return manifestPackage(`com.example.ad${adId}`, 1, '1.0.0');
   return undefined;
 }
 

@@ -49,9 +49,14 @@ describe('registration', () => {
   it("accepts a new user's own invite code", async () => {
     const first = freshMobile();
     await server.post(REGISTER, registration(first, await registrationCode(first)));
-    const invite = server.db.prepare<[string], { invite_code: string }>('SELECT invite_code FROM users WHERE mobile = ?').get(first)!;
+    const invite = server.db
+      .prepare<[string], { invite_code: string }>('SELECT invite_code FROM users WHERE mobile = ?')
+      .get(first)!;
     const second = freshMobile();
-    const reply = await server.post(REGISTER, registration(second, await registrationCode(second), { invite_code: invite.invite_code.toLowerCase() }));
+    const reply = await server.post(
+      REGISTER,
+      registration(second, await registrationCode(second), { invite_code: invite.invite_code.toLowerCase() }),
+    );
     expect(reply.body.s).toBe(1);
   });
 
@@ -83,7 +88,9 @@ describe('registration', () => {
     ['32 emoji (64 UTF-16 units)', '😀'.repeat(32)],
   ])('accepts a password of %s', async (_name, password) => {
     const mobile = freshMobile();
-    expect((await server.post(REGISTER, registration(mobile, await registrationCode(mobile), { password }))).body.s).toBe(1);
+    expect(
+      (await server.post(REGISTER, registration(mobile, await registrationCode(mobile), { password }))).body.s,
+    ).toBe(1);
     await server.signIn(mobile, password);
   });
 
@@ -91,7 +98,8 @@ describe('registration', () => {
     const mobile = freshMobile();
     const code = await registrationCode(mobile);
     const wrong = code === '999999' ? '999998' : '999999';
-    for (let i = 0; i < 4; i++) expect((await server.post(REGISTER, registration(mobile, wrong))).body.msg).toBe('验证码错误');
+    for (let i = 0; i < 4; i++)
+      expect((await server.post(REGISTER, registration(mobile, wrong))).body.msg).toBe('验证码错误');
     expect((await server.post(REGISTER, registration(mobile, wrong))).body.msg).toBe('验证码已失效，请重新获取');
     expect((await server.post(REGISTER, registration(mobile, code))).body.msg).toBe('验证码已失效，请重新获取');
   });
@@ -100,7 +108,10 @@ describe('registration', () => {
     const mobile = freshMobile();
     const code = await registrationCode(mobile);
     server.advance(5 * 60_000);
-    expect((await server.post(REGISTER, registration(mobile, code))).body).toEqual({ s: 2, msg: '验证码已失效，请重新获取' });
+    expect((await server.post(REGISTER, registration(mobile, code))).body).toEqual({
+      s: 2,
+      msg: '验证码已失效，请重新获取',
+    });
   });
 });
 
@@ -155,7 +166,9 @@ describe('password reset', () => {
     await server.signIn(mobile, 'new-secret');
     expect((await server.post('/public/portal/user/get_userInfo', { token: oldToken })).body.s).toBe(3);
     // The code is used up.
-    expect((await server.post(RESET, { username: mobile, verification_code: code, password: 'third-one' })).body.s).toBe(2);
+    expect(
+      (await server.post(RESET, { username: mobile, verification_code: code, password: 'third-one' })).body.s,
+    ).toBe(2);
   });
 
   it.each([
@@ -175,11 +188,15 @@ describe('password reset', () => {
   });
 
   it('refuses an unregistered number and a short password', async () => {
-    expect((await server.post(RESET, { username: '15000000001', verification_code: '123456', password: 'abcdef' })).body).toEqual({
+    expect(
+      (await server.post(RESET, { username: '15000000001', verification_code: '123456', password: 'abcdef' })).body,
+    ).toEqual({
       s: 2,
       msg: '该手机号未注册',
     });
-    expect((await server.post(RESET, { username: DEMO.mobile, verification_code: '123456', password: 'abc' })).body).toEqual({
+    expect(
+      (await server.post(RESET, { username: DEMO.mobile, verification_code: '123456', password: 'abc' })).body,
+    ).toEqual({
       s: 2,
       msg: '密码最多32位，最少6位',
     });

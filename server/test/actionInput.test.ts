@@ -14,8 +14,12 @@ beforeAll(async () => {
     `SELECT jokes.id, sp_id, users.mobile FROM jokes JOIN users ON users.id = user_id
      WHERE post_status = 1 AND refuse_status = 0 AND sp_id IS NOT NULL ORDER BY jokes.id LIMIT 1`,
   );
-  const waiting = one<{ id: number }>('SELECT id FROM jokes WHERE post_status = 0 AND refuse_status = 0 ORDER BY id LIMIT 1');
-  const ad = one<{ id: number }>("SELECT id FROM ads WHERE ad_type = 3 AND status = 1 AND post_status = 1 AND download_url <> '' LIMIT 1");
+  const waiting = one<{ id: number }>(
+    'SELECT id FROM jokes WHERE post_status = 0 AND refuse_status = 0 ORDER BY id LIMIT 1',
+  );
+  const ad = one<{ id: number }>(
+    "SELECT id FROM ads WHERE ad_type = 3 AND status = 1 AND post_status = 1 AND download_url <> '' LIMIT 1",
+  );
   bodies = {
     '/public/portal/discuss/article_discuss_laud': { article_id: String(shown.id), type: '1' },
     '/public/portal/discuss/discuss_laud': { discuss_id: String(shown.sp_id), article_id: String(shown.id) },
@@ -29,8 +33,22 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 const BAD_IDS = [
-  'abc', '-1', '0', '01', '1.5', '1e3', '0x10', ' 1', '1 ', '１', '9'.repeat(16), '99999999999999999999',
-  '1 OR 1=1', '1; DROP TABLE jokes; --', "0' UNION SELECT password_hash FROM users --", '1\u0000',
+  'abc',
+  '-1',
+  '0',
+  '01',
+  '1.5',
+  '1e3',
+  '0x10',
+  ' 1',
+  '1 ',
+  '１',
+  '9'.repeat(16),
+  '99999999999999999999',
+  '1 OR 1=1',
+  '1; DROP TABLE jokes; --',
+  "0' UNION SELECT password_hash FROM users --",
+  '1\u0000',
 ];
 const BAD_CURSORS = BAD_IDS.filter((value) => value !== '0' && value !== '01');
 const BAD_CHOICES = ['0', '3', '12', '1 ', 'like', "1' --", '１'];
@@ -68,7 +86,8 @@ const cases = ROUTES.flatMap(([route, fields]) =>
 );
 
 const TABLES = ['jokes', 'joke_votes', 'comment_likes', 'collections', 'follows', 'review_votes', 'ad_clicks'];
-const snapshot = () => JSON.stringify(TABLES.map((table) => server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+const snapshot = () =>
+  JSON.stringify(TABLES.map((table) => server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
 
 describe('bad fields', () => {
   let before = '';
@@ -94,11 +113,13 @@ describe('bad fields', () => {
 });
 
 describe('the token', () => {
-  it.each(ROUTES.flatMap(([route]) => [
-    { route, name: 'no token', token: undefined },
-    { route, name: 'an unknown token', token: 'a'.repeat(64) },
-    { route, name: 'SQL for a token', token: "' OR 1=1 --" },
-  ]))('$route with $name → s 3, nothing changed', async ({ route, token: sent }) => {
+  it.each(
+    ROUTES.flatMap(([route]) => [
+      { route, name: 'no token', token: undefined },
+      { route, name: 'an unknown token', token: 'a'.repeat(64) },
+      { route, name: 'SQL for a token', token: "' OR 1=1 --" },
+    ]),
+  )('$route with $name → s 3, nothing changed', async ({ route, token: sent }) => {
     const before = snapshot();
     const reply = await server.post(route, { ...bodies[route]!, ...(sent === undefined ? {} : { token: sent }) });
     expect(reply.body.s).toBe(3);

@@ -141,16 +141,23 @@ describe('actions that count once per user', () => {
     const joke = freshJoke();
     const { token } = addUser(server);
     expect((await act(LAUD, { article_id: String(joke.id), type: firstType }, token)).s).toBe(1);
-    expect(await act(LAUD, { article_id: String(joke.id), type: secondType }, token)).toEqual({ s: 2, msg: '您已经评价过了' });
+    expect(await act(LAUD, { article_id: String(joke.id), type: secondType }, token)).toEqual({
+      s: 2,
+      msg: '您已经评价过了',
+    });
     const after = jokeRow(joke.id);
-    expect([after.post_like - joke.post_like, after.post_dislike - joke.post_dislike]).toEqual(firstType === '1' ? [1, 0] : [0, 1]);
+    expect([after.post_like - joke.post_like, after.post_dislike - joke.post_dislike]).toEqual(
+      firstType === '1' ? [1, 0] : [0, 1],
+    );
   });
 
   it("shows a follow on the author's cards at the next load", async () => {
     const joke = freshJoke(1);
     const reader = addUser(server);
     const relation = async () => {
-      const list: any[] = (await server.post('/public/portal/dz/text_dz_list', { token: reader.token, id: String(joke.id + 1) })).body.list;
+      const list: any[] = (
+        await server.post('/public/portal/dz/text_dz_list', { token: reader.token, id: String(joke.id + 1) })
+      ).body.list;
       return list.find((item) => item.id === joke.id)?.is_each;
     };
     expect(await relation()).toBe(0);
@@ -160,19 +167,42 @@ describe('actions that count once per user', () => {
 });
 
 describe('actions that are refused', () => {
-  const jokeWhere = (where: string) => server.db.prepare<[], { id: number }>(`SELECT id FROM jokes WHERE ${where} ORDER BY id LIMIT 1`).get()!.id;
+  const jokeWhere = (where: string) =>
+    server.db.prepare<[], { id: number }>(`SELECT id FROM jokes WHERE ${where} ORDER BY id LIMIT 1`).get()!.id;
   const state = () =>
     JSON.stringify(
-      ['jokes', 'joke_votes', 'comment_likes', 'collections', 'follows'].map((table) => server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()),
+      ['jokes', 'joke_votes', 'comment_likes', 'collections', 'follows'].map((table) =>
+        server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+      ),
     );
 
   type Case = [name: string, route: string, fields: () => Record<string, string>, msg: string];
   const NOT_SHOWN = '段子不存在或尚未通过审核';
   const cases: Case[] = [
-    ['a like of an own joke', LAUD, () => ({ article_id: String(jokeWhere(`user_id = ${demoId} AND post_status = 1`)), type: '1' }), '不能评价自己的段子'],
-    ['a dislike of an own joke', LAUD, () => ({ article_id: String(jokeWhere(`user_id = ${demoId} AND post_status = 1`)), type: '2' }), '不能评价自己的段子'],
-    ['a like of a joke in review', LAUD, () => ({ article_id: String(jokeWhere('post_status = 0')), type: '1' }), NOT_SHOWN],
-    ['a like of a refused joke', LAUD, () => ({ article_id: String(jokeWhere('refuse_status = 1')), type: '1' }), NOT_SHOWN],
+    [
+      'a like of an own joke',
+      LAUD,
+      () => ({ article_id: String(jokeWhere(`user_id = ${demoId} AND post_status = 1`)), type: '1' }),
+      '不能评价自己的段子',
+    ],
+    [
+      'a dislike of an own joke',
+      LAUD,
+      () => ({ article_id: String(jokeWhere(`user_id = ${demoId} AND post_status = 1`)), type: '2' }),
+      '不能评价自己的段子',
+    ],
+    [
+      'a like of a joke in review',
+      LAUD,
+      () => ({ article_id: String(jokeWhere('post_status = 0')), type: '1' }),
+      NOT_SHOWN,
+    ],
+    [
+      'a like of a refused joke',
+      LAUD,
+      () => ({ article_id: String(jokeWhere('refuse_status = 1')), type: '1' }),
+      NOT_SHOWN,
+    ],
     ['a like of an unknown joke', LAUD, () => ({ article_id: '999999999', type: '1' }), NOT_SHOWN],
     [
       "a like of another joke's featured comment",
@@ -183,10 +213,18 @@ describe('actions that are refused', () => {
     [
       'a like of a comment on a joke without one',
       COMMENT_LAUD,
-      () => ({ discuss_id: String(freshJoke().sp_id), article_id: String(jokeWhere('post_status = 1 AND sp_id IS NULL')) }),
+      () => ({
+        discuss_id: String(freshJoke().sp_id),
+        article_id: String(jokeWhere('post_status = 1 AND sp_id IS NULL')),
+      }),
       '评论不存在',
     ],
-    ['a like of an unknown comment', COMMENT_LAUD, () => ({ discuss_id: '999999999', article_id: String(freshJoke().id) }), '评论不存在'],
+    [
+      'a like of an unknown comment',
+      COMMENT_LAUD,
+      () => ({ discuss_id: '999999999', article_id: String(freshJoke().id) }),
+      '评论不存在',
+    ],
     ['collecting a joke in review', COLLECT, () => ({ article_id: String(jokeWhere('post_status = 0')) }), NOT_SHOWN],
     ['collecting a refused joke', COLLECT, () => ({ article_id: String(jokeWhere('refuse_status = 1')) }), NOT_SHOWN],
     ['collecting an unknown joke', COLLECT, () => ({ article_id: '999999999' }), NOT_SHOWN],

@@ -19,9 +19,13 @@ interface Ad {
   download_url: string;
   url_scheme: string;
 }
-const ads = () => server.db.prepare<[], Ad>('SELECT id, ad_type, status, post_status, download_url, url_scheme FROM ads ORDER BY id').all();
+const ads = () =>
+  server.db
+    .prepare<[], Ad>('SELECT id, ad_type, status, post_status, download_url, url_scheme FROM ads ORDER BY id')
+    .all();
 const showing = (ad: Ad) => ad.status === 1 && ad.post_status === 1;
-const clicks = (adId: number) => server.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM ad_clicks WHERE ad_id = ?').get(adId)!.n;
+const clicks = (adId: number) =>
+  server.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM ad_clicks WHERE ad_id = ?').get(adId)!.n;
 const click = (adId: number, os: string) => server.post(CLICK, { token, ad_id: String(adId), os });
 
 describe('clicks on click-through advertisements', () => {
@@ -50,7 +54,11 @@ describe('clicks on click-through advertisements', () => {
 
   it.each(['iOS', 'Windows', ''])('answer the store page elsewhere (os %j)', async (os) => {
     for (const ad of clickThrough().filter((item) => item.url_scheme !== '')) {
-      expect((await click(ad.id, os)).body).toEqual({ s: 1, msg: '', download_url: `https://apps.example.com/app/id${ad.url_scheme}` });
+      expect((await click(ad.id, os)).body).toEqual({
+        s: 1,
+        msg: '',
+        download_url: `https://apps.example.com/app/id${ad.url_scheme}`,
+      });
     }
   });
 
@@ -65,7 +73,11 @@ describe('clicks on click-through advertisements', () => {
     await click(ad.id, 'Android');
     await click(ad.id, 'Android');
     expect(clicks(ad.id)).toBe(before + 2);
-    expect(server.db.prepare<[number], { os: string }>('SELECT os FROM ad_clicks WHERE ad_id = ? ORDER BY id DESC LIMIT 1').get(ad.id)!.os).toBe('Android');
+    expect(
+      server.db
+        .prepare<[number], { os: string }>('SELECT os FROM ad_clicks WHERE ad_id = ? ORDER BY id DESC LIMIT 1')
+        .get(ad.id)!.os,
+    ).toBe('Android');
   });
 });
 
@@ -97,7 +109,10 @@ describe('refused clicks', () => {
 describe('advertised packages', () => {
   it.each([
     ['a display advertisement', () => `ad-${ads().find((ad) => ad.ad_type === 1)!.id}.apk`],
-    ['an advertisement without an app', () => `ad-${ads().find((ad) => ad.ad_type >= 3 && ad.download_url === '')!.id}.apk`],
+    [
+      'an advertisement without an app',
+      () => `ad-${ads().find((ad) => ad.ad_type >= 3 && ad.download_url === '')!.id}.apk`,
+    ],
     ['an unknown advertisement', () => 'ad-999999999.apk'],
     ['id 0', () => 'ad-0.apk'],
     ['a leading zero', () => `ad-0${ads().find((ad) => ad.download_url !== '')!.id}.apk`],

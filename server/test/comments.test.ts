@@ -13,11 +13,25 @@ const LIST = '/public/portal/discuss/get_dz_discuss';
 const SUBMIT = '/public/portal/discuss/discuss_submit';
 const THREAD = '/public/portal/discuss/get_discuss_discuss';
 const LAUD = '/public/portal/discuss/discuss_laud';
-const KIND_LISTS = { 1: '/public/portal/dz/text_dz_list', 2: '/public/portal/dz/picture_dz_list', 3: '/public/portal/dz/video_dz_list' } as const;
+const KIND_LISTS = {
+  1: '/public/portal/dz/text_dz_list',
+  2: '/public/portal/dz/picture_dz_list',
+  3: '/public/portal/dz/video_dz_list',
+} as const;
 type Kind = keyof typeof KIND_LISTS;
 
 const COMMENT_FIELDS = ['id', 'head_img', 'user_nickname', 'time', 'content', 'limit', 'laud_num', 'is_sp'].sort();
-const REPLY_FIELDS = ['id', 'head_img', 'user_nickname', 'time', 'content', 'limit', 'laud_num', 'leve', 'answer_user_nickname'].sort();
+const REPLY_FIELDS = [
+  'id',
+  'head_img',
+  'user_nickname',
+  'time',
+  'content',
+  'limit',
+  'laud_num',
+  'leve',
+  'answer_user_nickname',
+].sort();
 
 async function call(route: string, fields: Record<string, string>, as = token, on = server) {
   const reply = await on.post(route, { token: as, ...fields });
@@ -89,20 +103,23 @@ function freshJoke(kind: Kind, where = 'comment_count >= 12'): { id: number; kin
 }
 
 describe('the seeded threads', () => {
-  it.each([1, 2, 3] as const)('kind %i has jokes whose comments take pages, with long reply threads and replies to replies', async (kind) => {
-    const { list } = await call(KIND_LISTS[kind], {});
-    const long = list.filter((item: any) => item.comment_count >= 25);
-    expect(long.length).toBeGreaterThanOrEqual(3);
-    const { pages, all } = await comments(long[0].id);
-    expect(pages.length).toBeGreaterThanOrEqual(3);
-    expect(all.length).toBe(long[0].comment_count);
-    expect(new Set(all.map((item) => item.user_nickname)).size).toBeGreaterThanOrEqual(5);
-    expect(new Set(all.map((item) => item.content)).size).toBeGreaterThan(all.length / 2);
-    const busy = all.filter((item) => item.limit >= 3);
-    expect(busy.length).toBeGreaterThanOrEqual(2);
-    const replies = (await Promise.all(busy.map((item) => thread(item.id)))).flatMap((walked) => walked.pages.flat());
-    expect(replies.some((reply) => reply.leve === 3 && reply.answer_user_nickname !== '')).toBe(true);
-  });
+  it.each([1, 2, 3] as const)(
+    'kind %i has jokes whose comments take pages, with long reply threads and replies to replies',
+    async (kind) => {
+      const { list } = await call(KIND_LISTS[kind], {});
+      const long = list.filter((item: any) => item.comment_count >= 25);
+      expect(long.length).toBeGreaterThanOrEqual(3);
+      const { pages, all } = await comments(long[0].id);
+      expect(pages.length).toBeGreaterThanOrEqual(3);
+      expect(all.length).toBe(long[0].comment_count);
+      expect(new Set(all.map((item) => item.user_nickname)).size).toBeGreaterThanOrEqual(5);
+      expect(new Set(all.map((item) => item.content)).size).toBeGreaterThan(all.length / 2);
+      const busy = all.filter((item) => item.limit >= 3);
+      expect(busy.length).toBeGreaterThanOrEqual(2);
+      const replies = (await Promise.all(busy.map((item) => thread(item.id)))).flatMap((walked) => walked.pages.flat());
+      expect(replies.some((reply) => reply.leve === 3 && reply.answer_user_nickname !== '')).toBe(true);
+    },
+  );
 
   it('gives every shown joke as many comments as its card says, and every comment as many replies as it says', () => {
     const off = one<{ n: number }>(
@@ -118,35 +135,53 @@ describe('the seeded threads', () => {
 });
 
 describe('the comment list', () => {
-  it.each([1, 2, 3] as const)('pages through every comment of a kind %i joke once, newest first, the featured one marked', async (kind) => {
-    const joke = freshJoke(kind, 'comment_count >= 25 AND sp_id IS NOT NULL');
-    const item = await card(kind, joke.id);
-    const { pages, all } = await comments(joke.id);
-    expect(pages.length).toBeGreaterThanOrEqual(3);
-    expect(all.length).toBe(item.comment_count);
-    expect(new Set(all.map((comment) => comment.id)).size).toBe(all.length);
-    const times = all.map((comment) => comment.time);
-    expect(times).toEqual([...times].sort().reverse());
-    for (const comment of all) {
-      expect(Object.keys(comment).sort()).toEqual(COMMENT_FIELDS);
-      expect(comment.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-      expect(comment.head_img).toMatch(/^\/[^/]/);
-      expect(comment.content).not.toBe('');
-    }
-    const featured = all.filter((comment) => comment.is_sp === 1);
-    expect(featured).toEqual([
-      expect.objectContaining({ id: item.sp_id, content: item.sp_content, user_nickname: item.sp_user_nickname, head_img: item.sp_head_img }),
-    ]);
-  });
+  it.each([1, 2, 3] as const)(
+    'pages through every comment of a kind %i joke once, newest first, the featured one marked',
+    async (kind) => {
+      const joke = freshJoke(kind, 'comment_count >= 25 AND sp_id IS NOT NULL');
+      const item = await card(kind, joke.id);
+      const { pages, all } = await comments(joke.id);
+      expect(pages.length).toBeGreaterThanOrEqual(3);
+      expect(all.length).toBe(item.comment_count);
+      expect(new Set(all.map((comment) => comment.id)).size).toBe(all.length);
+      const times = all.map((comment) => comment.time);
+      expect(times).toEqual([...times].sort().reverse());
+      for (const comment of all) {
+        expect(Object.keys(comment).sort()).toEqual(COMMENT_FIELDS);
+        expect(comment.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+        expect(comment.head_img).toMatch(/^\/[^/]/);
+        expect(comment.content).not.toBe('');
+      }
+      const featured = all.filter((comment) => comment.is_sp === 1);
+      expect(featured).toEqual([
+        expect.objectContaining({
+          id: item.sp_id,
+          content: item.sp_content,
+          user_nickname: item.sp_user_nickname,
+          head_img: item.sp_head_img,
+        }),
+      ]);
+    },
+  );
 
   it('answers an empty list past the end, and for a joke without comments', async () => {
     const joke = freshJoke(1, 'comment_count >= 1');
     const count = (await card(1, joke.id)).comment_count;
-    expect(await call(LIST, { article_id: String(joke.id), limit: String(count) })).toEqual({ s: 1, msg: '', list: [] });
-    expect(await call(LIST, { article_id: String(joke.id), limit: '999999999999999' })).toEqual({ s: 1, msg: '', list: [] });
+    expect(await call(LIST, { article_id: String(joke.id), limit: String(count) })).toEqual({
+      s: 1,
+      msg: '',
+      list: [],
+    });
+    expect(await call(LIST, { article_id: String(joke.id), limit: '999999999999999' })).toEqual({
+      s: 1,
+      msg: '',
+      list: [],
+    });
     const author = one<{ id: number }>('SELECT user_id AS id FROM jokes LIMIT 1').id;
     const bare = server.db
-      .prepare("INSERT INTO jokes (user_id, post_type, post_content, post_status, created_at) VALUES (?, 1, '刚发的段子', 1, ?)")
+      .prepare(
+        "INSERT INTO jokes (user_id, post_type, post_content, post_status, created_at) VALUES (?, 1, '刚发的段子', 1, ?)",
+      )
       .run(author, Date.UTC(2026, 0, 1)).lastInsertRowid;
     expect(await call(LIST, { article_id: String(bare) })).toEqual({ s: 1, msg: '', list: [] });
   });
@@ -164,23 +199,42 @@ describe('posting', () => {
   it.each([
     ['the text screen', {}],
     ['the picture screen', { type: '1' }],
-  ])('a comment from %s shows first on the first page and raises the count once; the author is the token’s', async (_name, extra) => {
-    const joke = freshJoke(2);
-    const poster = addUser(server, '新来的');
-    const before = await comments(joke.id);
-    const count = (await card(2, joke.id)).comment_count;
-    const someoneElse = one<{ id: number }>('SELECT id FROM users ORDER BY id LIMIT 1').id;
-    const body = await call(SUBMIT, { article_id: String(joke.id), discuss_id: '', content: '  笑到停不下来\n真的  ', user_id: String(someoneElse), ...extra }, poster.token);
-    expect(body).toEqual({ s: 1, msg: '评论成功' });
+  ])(
+    'a comment from %s shows first on the first page and raises the count once; the author is the token’s',
+    async (_name, extra) => {
+      const joke = freshJoke(2);
+      const poster = addUser(server, '新来的');
+      const before = await comments(joke.id);
+      const count = (await card(2, joke.id)).comment_count;
+      const someoneElse = one<{ id: number }>('SELECT id FROM users ORDER BY id LIMIT 1').id;
+      const body = await call(
+        SUBMIT,
+        {
+          article_id: String(joke.id),
+          discuss_id: '',
+          content: '  笑到停不下来\n真的  ',
+          user_id: String(someoneElse),
+          ...extra,
+        },
+        poster.token,
+      );
+      expect(body).toEqual({ s: 1, msg: '评论成功' });
 
-    const first = (await call(LIST, { article_id: String(joke.id), limit: '0' })).list;
-    expect(first[0]).toMatchObject({ content: '笑到停不下来\n真的', user_nickname: '新来的', limit: 0, laud_num: 0, is_sp: 0 });
-    expect((await card(2, joke.id)).comment_count).toBe(count + 1);
-    const after = await comments(joke.id);
-    expect(after.all.length).toBe(before.all.length + 1);
-    // Nothing else moved: every old comment with its counts, in the same order.
-    expect(after.all.slice(1)).toEqual(before.all);
-  });
+      const first = (await call(LIST, { article_id: String(joke.id), limit: '0' })).list;
+      expect(first[0]).toMatchObject({
+        content: '笑到停不下来\n真的',
+        user_nickname: '新来的',
+        limit: 0,
+        laud_num: 0,
+        is_sp: 0,
+      });
+      expect((await card(2, joke.id)).comment_count).toBe(count + 1);
+      const after = await comments(joke.id);
+      expect(after.all.length).toBe(before.all.length + 1);
+      // Nothing else moved: every old comment with its counts, in the same order.
+      expect(after.all.slice(1)).toEqual(before.all);
+    },
+  );
 
   it('a reply raises only its head comment’s reply count; a reply to it is level 3 and names whom it answers', async () => {
     const joke = freshJoke(3);
@@ -189,15 +243,35 @@ describe('posting', () => {
     const count = (await card(3, joke.id)).comment_count;
     const head = before.all.find((comment) => comment.limit === 0)!;
 
-    expect(await call(SUBMIT, { article_id: String(joke.id), discuss_id: String(head.id), content: '我也这么觉得' }, first.token)).toEqual({
+    expect(
+      await call(
+        SUBMIT,
+        { article_id: String(joke.id), discuss_id: String(head.id), content: '我也这么觉得' },
+        first.token,
+      ),
+    ).toEqual({
       s: 1,
       msg: '回复成功',
     });
     const replied = (await thread(head.id)).pages.flat();
-    expect(replied).toEqual([expect.objectContaining({ content: '我也这么觉得', user_nickname: '甲同学', leve: 2, answer_user_nickname: '', limit: 0 })]);
+    expect(replied).toEqual([
+      expect.objectContaining({
+        content: '我也这么觉得',
+        user_nickname: '甲同学',
+        leve: 2,
+        answer_user_nickname: '',
+        limit: 0,
+      }),
+    ]);
     expect(Object.keys(replied[0]).sort()).toEqual(REPLY_FIELDS);
 
-    expect(await call(SUBMIT, { article_id: String(joke.id), discuss_id: String(replied[0].id), content: '你说得对' }, second.token)).toEqual({
+    expect(
+      await call(
+        SUBMIT,
+        { article_id: String(joke.id), discuss_id: String(replied[0].id), content: '你说得对' },
+        second.token,
+      ),
+    ).toEqual({
       s: 1,
       msg: '回复成功',
     });
@@ -212,35 +286,64 @@ describe('posting', () => {
     const after = await comments(joke.id);
     expect((await card(3, joke.id)).comment_count).toBe(count);
     expect(after.all.map((comment) => comment.id)).toEqual(before.all.map((comment) => comment.id));
-    expect(after.all.map((comment) => comment.limit)).toEqual(before.all.map((comment) => (comment.id === head.id ? 2 : comment.limit)));
+    expect(after.all.map((comment) => comment.limit)).toEqual(
+      before.all.map((comment) => (comment.id === head.id ? 2 : comment.limit)),
+    );
   });
 
   type Refused = [name: string, fields: () => Record<string, string>, msg: string];
   const otherJokesComment = () => {
-    const comment = one<{ id: number; joke_id: number }>('SELECT id, joke_id FROM comments WHERE parent_id IS NULL ORDER BY id LIMIT 1');
-    const elsewhere = one<{ id: number }>('SELECT id FROM jokes WHERE post_status = 1 AND refuse_status = 0 AND id <> ? LIMIT 1', comment.joke_id);
+    const comment = one<{ id: number; joke_id: number }>(
+      'SELECT id, joke_id FROM comments WHERE parent_id IS NULL ORDER BY id LIMIT 1',
+    );
+    const elsewhere = one<{ id: number }>(
+      'SELECT id FROM jokes WHERE post_status = 1 AND refuse_status = 0 AND id <> ? LIMIT 1',
+      comment.joke_id,
+    );
     return { article_id: String(elsewhere.id), discuss_id: String(comment.id), content: '串门了' };
   };
   const otherJokesReply = () => {
-    const reply = one<{ id: number; joke_id: number }>('SELECT id, joke_id FROM comments WHERE parent_id IS NOT NULL ORDER BY id LIMIT 1');
-    const elsewhere = one<{ id: number }>('SELECT id FROM jokes WHERE post_status = 1 AND refuse_status = 0 AND id <> ? LIMIT 1', reply.joke_id);
+    const reply = one<{ id: number; joke_id: number }>(
+      'SELECT id, joke_id FROM comments WHERE parent_id IS NOT NULL ORDER BY id LIMIT 1',
+    );
+    const elsewhere = one<{ id: number }>(
+      'SELECT id FROM jokes WHERE post_status = 1 AND refuse_status = 0 AND id <> ? LIMIT 1',
+      reply.joke_id,
+    );
     return { article_id: String(elsewhere.id), discuss_id: String(reply.id), content: '串门了' };
   };
-  const shown = () => String(one<{ id: number }>('SELECT id FROM jokes WHERE post_status = 1 AND refuse_status = 0 LIMIT 1').id);
+  const shown = () =>
+    String(one<{ id: number }>('SELECT id FROM jokes WHERE post_status = 1 AND refuse_status = 0 LIMIT 1').id);
   const NOT_SHOWN = '段子不存在或尚未通过审核';
   const refused: Refused[] = [
     ["a reply naming another joke's comment", otherJokesComment, '评论不存在'],
     ["a reply naming another joke's reply", otherJokesReply, '评论不存在'],
-    ['a reply to an unknown comment', () => ({ article_id: shown(), discuss_id: '999999999999999', content: '有人吗' }), '评论不存在'],
-    ['a comment on an unknown joke', () => ({ article_id: '999999999999999', discuss_id: '', content: '有人吗' }), NOT_SHOWN],
+    [
+      'a reply to an unknown comment',
+      () => ({ article_id: shown(), discuss_id: '999999999999999', content: '有人吗' }),
+      '评论不存在',
+    ],
+    [
+      'a comment on an unknown joke',
+      () => ({ article_id: '999999999999999', discuss_id: '', content: '有人吗' }),
+      NOT_SHOWN,
+    ],
     [
       'a comment on a joke in review',
-      () => ({ article_id: String(one<{ id: number }>('SELECT id FROM jokes WHERE post_status = 0 LIMIT 1').id), discuss_id: '', content: '抢先' }),
+      () => ({
+        article_id: String(one<{ id: number }>('SELECT id FROM jokes WHERE post_status = 0 LIMIT 1').id),
+        discuss_id: '',
+        content: '抢先',
+      }),
       NOT_SHOWN,
     ],
     [
       'a comment on a refused joke',
-      () => ({ article_id: String(one<{ id: number }>('SELECT id FROM jokes WHERE refuse_status = 1 LIMIT 1').id), discuss_id: '', content: '抢先' }),
+      () => ({
+        article_id: String(one<{ id: number }>('SELECT id FROM jokes WHERE refuse_status = 1 LIMIT 1').id),
+        discuss_id: '',
+        content: '抢先',
+      }),
       NOT_SHOWN,
     ],
   ];
@@ -256,7 +359,7 @@ describe('posting', () => {
 describe('a reply thread', () => {
   it('pages by the cursor it hands out through every reply once, in the order written, then ends with a status other than 1', async () => {
     const head = one<{ id: number; reply_count: number }>(
-      "SELECT id, reply_count FROM comments WHERE parent_id IS NULL AND reply_count >= 15 ORDER BY id DESC LIMIT 1",
+      'SELECT id, reply_count FROM comments WHERE parent_id IS NULL AND reply_count >= 15 ORDER BY id DESC LIMIT 1',
     );
     const { pages, cursors, end } = await thread(head.id);
     const replies = pages.flat();
@@ -270,13 +373,21 @@ describe('a reply thread', () => {
     expect(replies.every((reply) => (reply.leve === 3) === (reply.answer_user_nickname !== ''))).toBe(true);
 
     // The last cursor stays good: a reply written after the end is the next page.
-    await call(SUBMIT, { article_id: String(one<{ joke_id: number }>('SELECT joke_id FROM comments WHERE id = ?', head.id).joke_id), discuss_id: String(head.id), content: '后来的' });
+    await call(SUBMIT, {
+      article_id: String(one<{ joke_id: number }>('SELECT joke_id FROM comments WHERE id = ?', head.id).joke_id),
+      discuss_id: String(head.id),
+      content: '后来的',
+    });
     const next = await call(THREAD, { discuss_id: String(head.id), limit: String(cursors.at(-1)) });
     expect(next).toMatchObject({ s: 1, list: [expect.objectContaining({ content: '后来的', leve: 2 })] });
   });
 
   it.each([
-    ['a comment without replies', () => one<{ id: number }>('SELECT id FROM comments WHERE parent_id IS NULL AND reply_count = 0 LIMIT 1').id, '没有更多回复了'],
+    [
+      'a comment without replies',
+      () => one<{ id: number }>('SELECT id FROM comments WHERE parent_id IS NULL AND reply_count = 0 LIMIT 1').id,
+      '没有更多回复了',
+    ],
     ['an unknown comment', () => 999999999999999, '评论不存在'],
   ])('of %s is refused', async (_name, id, msg) => {
     expect(await call(THREAD, { discuss_id: String(id()) })).toEqual({ s: 2, msg });
@@ -291,7 +402,10 @@ describe('comment likes', () => {
   ] as const;
 
   async function likesShown(comment: { id: number; joke_id: number; parent_id: number | null }): Promise<number> {
-    const items = comment.parent_id === null ? (await comments(comment.joke_id)).all : (await thread(comment.parent_id)).pages.flat();
+    const items =
+      comment.parent_id === null
+        ? (await comments(comment.joke_id)).all
+        : (await thread(comment.parent_id)).pages.flat();
     return items.find((item) => item.id === comment.id)!.laud_num;
   }
 
@@ -299,7 +413,8 @@ describe('comment likes', () => {
     const comment = one<{ id: number; joke_id: number; parent_id: number | null }>(
       `SELECT id, joke_id, parent_id FROM comments WHERE ${where} ORDER BY id DESC LIMIT 1`,
     );
-    const like = (as: string) => call(LAUD, { discuss_id: String(comment.id), article_id: String(comment.joke_id) }, as);
+    const like = (as: string) =>
+      call(LAUD, { discuss_id: String(comment.id), article_id: String(comment.joke_id) }, as);
     const [first, second] = [addUser(server), addUser(server)];
     const before = await likesShown(comment);
     expect(await like(first.token)).toEqual({ s: 1, msg: '点赞成功' });
@@ -311,10 +426,18 @@ describe('comment likes', () => {
   });
 
   it("refuses a like naming another joke's reply, changing nothing", async () => {
-    const reply = one<{ id: number; joke_id: number }>('SELECT id, joke_id FROM comments WHERE parent_id IS NOT NULL LIMIT 1');
-    const elsewhere = one<{ id: number }>('SELECT id FROM jokes WHERE post_status = 1 AND id <> ? LIMIT 1', reply.joke_id);
+    const reply = one<{ id: number; joke_id: number }>(
+      'SELECT id, joke_id FROM comments WHERE parent_id IS NOT NULL LIMIT 1',
+    );
+    const elsewhere = one<{ id: number }>(
+      'SELECT id FROM jokes WHERE post_status = 1 AND id <> ? LIMIT 1',
+      reply.joke_id,
+    );
     const before = snapshot();
-    expect(await call(LAUD, { discuss_id: String(reply.id), article_id: String(elsewhere.id) })).toEqual({ s: 2, msg: '评论不存在' });
+    expect(await call(LAUD, { discuss_id: String(reply.id), article_id: String(elsewhere.id) })).toEqual({
+      s: 2,
+      msg: '评论不存在',
+    });
     expect(snapshot()).toBe(before);
   });
 });
@@ -322,16 +445,36 @@ describe('comment likes', () => {
 describe('bad input', () => {
   const BAD_REQUEST = '请求参数有误';
   const TOO_LONG = '评论最多150字，且不能含有特殊字符';
-  const BAD_IDS = ['abc', '-1', '0', '01', '1.5', ' 1', '１', '9'.repeat(16), '1 OR 1=1', '1; DROP TABLE comments; --', "0' UNION SELECT password_hash FROM users --", '1\u0000'];
+  const BAD_IDS = [
+    'abc',
+    '-1',
+    '0',
+    '01',
+    '1.5',
+    ' 1',
+    '１',
+    '9'.repeat(16),
+    '1 OR 1=1',
+    '1; DROP TABLE comments; --',
+    "0' UNION SELECT password_hash FROM users --",
+    '1\u0000',
+  ];
   const BAD_LIMITS = ['-1', 'abc', '1.5', '9'.repeat(16), '0 OR 1=1', '1; DELETE FROM comments', '1\u0000'];
 
   let joke = '';
   let head = '';
   beforeAll(() => {
-    const row = one<{ id: number; joke_id: number }>('SELECT id, joke_id FROM comments WHERE parent_id IS NULL AND reply_count > 0 LIMIT 1');
+    const row = one<{ id: number; joke_id: number }>(
+      'SELECT id, joke_id FROM comments WHERE parent_id IS NULL AND reply_count > 0 LIMIT 1',
+    );
     [joke, head] = [String(row.joke_id), String(row.id)];
   });
-  const comment = (fields: Record<string, string>) => ({ article_id: joke, discuss_id: '', content: '好笑', ...fields });
+  const comment = (fields: Record<string, string>) => ({
+    article_id: joke,
+    discuss_id: '',
+    content: '好笑',
+    ...fields,
+  });
 
   type Case = [name: string, route: string, fields: () => Record<string, string>, msg: string];
   const cases: Case[] = [
@@ -339,9 +482,12 @@ describe('bad input', () => {
     ['blank content', SUBMIT, () => comment({ content: ' \n\t\u3000 ' }), '请输入评论内容'],
     ['151 characters', SUBMIT, () => comment({ content: '哈'.repeat(151) }), TOO_LONG],
     ['150 characters and a word more', SUBMIT, () => comment({ content: `${'😂'.repeat(150)}a` }), TOO_LONG],
-    ...['\u0000', '\u0007', '\u001b[31m', '\u007f', '\u000b', '\u000c'].map(
-      (control): Case => [`a control character ${JSON.stringify(control)}`, SUBMIT, () => comment({ content: `好${control}笑` }), TOO_LONG],
-    ),
+    ...['\u0000', '\u0007', '\u001b[31m', '\u007f', '\u000b', '\u000c'].map((control): Case => [
+      `a control character ${JSON.stringify(control)}`,
+      SUBMIT,
+      () => comment({ content: `好${control}笑` }),
+      TOO_LONG,
+    ]),
     ['a type other than 1', SUBMIT, () => comment({ type: '2' }), BAD_REQUEST],
     ['no article_id', SUBMIT, () => ({ content: '好笑' }), BAD_REQUEST],
     ...BAD_IDS.flatMap((id): Case[] => [
@@ -394,11 +540,17 @@ describe('a data folder seeded before comments had rows', () => {
     try {
       const reader = addUser(first, '老读者');
       const featured = first.db
-        .prepare<[], { id: number; post_type: Kind; sp_id: number }>('SELECT id, post_type, sp_id FROM jokes WHERE sp_id IS NOT NULL ORDER BY id DESC LIMIT 1')
+        .prepare<[], { id: number; post_type: Kind; sp_id: number }>(
+          'SELECT id, post_type, sp_id FROM jokes WHERE sp_id IS NOT NULL ORDER BY id DESC LIMIT 1',
+        )
         .get()!;
-      const like = (on: TestServer) => call(LAUD, { discuss_id: String(featured.sp_id), article_id: String(featured.id) }, reader.token, on);
+      const like = (on: TestServer) =>
+        call(LAUD, { discuss_id: String(featured.sp_id), article_id: String(featured.id) }, reader.token, on);
       expect(await like(first)).toMatchObject({ s: 1 });
-      const pages = async (on: TestServer) => Promise.all(([1, 2, 3] as const).map(async (kind) => (await call(KIND_LISTS[kind], {}, reader.token, on)).list));
+      const pages = async (on: TestServer) =>
+        Promise.all(
+          ([1, 2, 3] as const).map(async (kind) => (await call(KIND_LISTS[kind], {}, reader.token, on)).list),
+        );
       const cards = await pages(first);
       // As that build left it: the featured comment on the joke, no comment rows, the step not run.
       first.db.exec(`
@@ -414,9 +566,13 @@ describe('a data folder seeded before comments had rows', () => {
       expect(await like(second)).toEqual({ s: 2, msg: '您已经赞过这条评论了' });
       const { all } = await comments(featured.id, reader.token, second);
       expect(all.length).toBe((await card(featured.post_type, featured.id, reader.token, second)).comment_count);
-      expect(all.filter((comment) => comment.is_sp === 1)).toEqual([expect.objectContaining({ id: featured.sp_id, laud_num: expect.any(Number) })]);
+      expect(all.filter((comment) => comment.is_sp === 1)).toEqual([
+        expect.objectContaining({ id: featured.sp_id, laud_num: expect.any(Number) }),
+      ]);
       expect(all.find((comment) => comment.is_sp === 1).laud_num).toBeGreaterThan(0);
-      expect(second.db.prepare("SELECT COUNT(*) AS n FROM jokes WHERE sp_user_id IS NOT NULL OR sp_content <> ''").get()).toEqual({ n: 0 });
+      expect(
+        second.db.prepare("SELECT COUNT(*) AS n FROM jokes WHERE sp_user_id IS NOT NULL OR sp_content <> ''").get(),
+      ).toEqual({ n: 0 });
       const rows = second.db.prepare('SELECT * FROM comments ORDER BY id').all();
       await second.stop(true);
       second = undefined;

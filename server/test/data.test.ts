@@ -74,7 +74,9 @@ describe('the data folder', () => {
       const token = await again.signIn();
       const { list } = (await again.post('/public/portal/dz/get_check_dz_list', { token })).body;
       const picture = list.find((item: any) => item.post_type === 2);
-      expect((await fetch(`${again.base}/cloud/files${picture.post_content}`)).headers.get('content-type')).toBe('image/png');
+      expect((await fetch(`${again.base}/cloud/files${picture.post_content}`)).headers.get('content-type')).toBe(
+        'image/png',
+      );
       jokes = again.db.prepare('SELECT * FROM jokes ORDER BY id').all();
     } finally {
       await again.stop(true);
@@ -90,9 +92,15 @@ describe('the data folder', () => {
   it('takes switch values from the settings at start', async () => {
     const server = await startServer({ MAINTENANCE: 'on', MIN_CLIENT_VERSION: '2.4.0', LATEST_VERSION: '2.5.0' });
     try {
-      expect((await server.post('/public/user/login/doLogin', { username: DEMO.mobile, password: DEMO.password })).body.s).toBe(4);
+      expect(
+        (await server.post('/public/user/login/doLogin', { username: DEMO.mobile, password: DEMO.password })).body.s,
+      ).toBe(4);
       server.switches.set('maintenance', 'off');
-      const login = await server.post('/public/user/login/doLogin', { username: DEMO.mobile, password: DEMO.password, version: '2.3.8' });
+      const login = await server.post('/public/user/login/doLogin', {
+        username: DEMO.mobile,
+        password: DEMO.password,
+        version: '2.3.8',
+      });
       expect(login.body.s).toBe(6);
       expect(server.switches.latestVersion()).toBe('2.5.0');
     } finally {
@@ -123,7 +131,10 @@ describe('settings', () => {
     [{ MAINTENANCE: 'off' }, { maintenance: false }],
     [{ MIN_CLIENT_VERSION: 'none' }, { minClientVersion: '' }],
     [{ PORT: '0' }, { port: 0 }],
-    [{ CLIENT_ORIGINS: 'https://a.example/, https://b.example' }, { clientOrigins: ['https://a.example', 'https://b.example'] }],
+    [
+      { CLIENT_ORIGINS: 'https://a.example/, https://b.example' },
+      { clientOrigins: ['https://a.example', 'https://b.example'] },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });

@@ -18,11 +18,41 @@ const KIND_LISTS = [
 const RECOMMEND = '/public/portal/dz/recommend_dz';
 
 const ITEM_FIELDS = [
-  'id', 'post_type', 'user_id', 'u_head_img', 'u_user_nickname', 'u_vip', 'u_user_login', 'is_each',
-  'post_content', 'post_title', 'type_name', 'image_address', 'post_like', 'post_dislike', 'comment_count',
-  'gift_price_sum', 'have_sp', 'sp_id', 'sp_head_img', 'sp_user_nickname', 'sp_content',
+  'id',
+  'post_type',
+  'user_id',
+  'u_head_img',
+  'u_user_nickname',
+  'u_vip',
+  'u_user_login',
+  'is_each',
+  'post_content',
+  'post_title',
+  'type_name',
+  'image_address',
+  'post_like',
+  'post_dislike',
+  'comment_count',
+  'gift_price_sum',
+  'have_sp',
+  'sp_id',
+  'sp_head_img',
+  'sp_user_nickname',
+  'sp_content',
 ].sort();
-const NUMBER_FIELDS = ['id', 'post_type', 'user_id', 'u_vip', 'is_each', 'post_like', 'post_dislike', 'comment_count', 'gift_price_sum', 'have_sp', 'sp_id'];
+const NUMBER_FIELDS = [
+  'id',
+  'post_type',
+  'user_id',
+  'u_vip',
+  'is_each',
+  'post_like',
+  'post_dislike',
+  'comment_count',
+  'gift_price_sum',
+  'have_sp',
+  'sp_id',
+];
 
 /** Follows the cursor from the newest page to the empty one. */
 async function walk(route: string, as = token): Promise<{ pages: any[][]; ids: number[] }> {
@@ -42,7 +72,9 @@ async function walk(route: string, as = token): Promise<{ pages: any[][]; ids: n
 
 function shownIds(kind: number): number[] {
   return server.db
-    .prepare<[number], { id: number }>('SELECT id FROM jokes WHERE post_type = ? AND post_status = 1 AND refuse_status = 0 ORDER BY id DESC')
+    .prepare<[number], { id: number }>(
+      'SELECT id FROM jokes WHERE post_type = ? AND post_status = 1 AND refuse_status = 0 ORDER BY id DESC',
+    )
     .all(kind)
     .map((row) => row.id);
 }
@@ -54,26 +86,31 @@ async function mediaType(path: string): Promise<string | null> {
 }
 
 describe('the kind lists', () => {
-  it.each(KIND_LISTS)('$route pages through every shown joke once, newest first, then answers an empty list', async ({ route, kind }) => {
-    // One joke of the kind back in review and one refused: neither may show.
-    const [waiting, refused] = shownIds(kind).slice(3, 5);
-    server.db.prepare('UPDATE jokes SET post_status = 0 WHERE id = ?').run(waiting);
-    server.db.prepare('UPDATE jokes SET refuse_status = 1 WHERE id = ?').run(refused);
-    try {
-      const { pages, ids } = await walk(route);
-      expect(ids.length).toBeGreaterThanOrEqual(60);
-      expect(ids).toEqual(shownIds(kind));
-      expect(ids).not.toContain(waiting);
-      expect(ids).not.toContain(refused);
-      expect(pages.length).toBeGreaterThan(2);
-      expect(pages.flat().every((item) => item.post_type === kind)).toBe(true);
-      // Missing and 0 both ask for the newest page.
-      const fresh = await server.post(route, { token });
-      expect(fresh.body.list.map((item: any) => item.id)).toEqual(pages[0]!.map((item) => item.id));
-    } finally {
-      server.db.prepare('UPDATE jokes SET post_status = 1, refuse_status = 0 WHERE id IN (?, ?)').run(waiting, refused);
-    }
-  });
+  it.each(KIND_LISTS)(
+    '$route pages through every shown joke once, newest first, then answers an empty list',
+    async ({ route, kind }) => {
+      // One joke of the kind back in review and one refused: neither may show.
+      const [waiting, refused] = shownIds(kind).slice(3, 5);
+      server.db.prepare('UPDATE jokes SET post_status = 0 WHERE id = ?').run(waiting);
+      server.db.prepare('UPDATE jokes SET refuse_status = 1 WHERE id = ?').run(refused);
+      try {
+        const { pages, ids } = await walk(route);
+        expect(ids.length).toBeGreaterThanOrEqual(60);
+        expect(ids).toEqual(shownIds(kind));
+        expect(ids).not.toContain(waiting);
+        expect(ids).not.toContain(refused);
+        expect(pages.length).toBeGreaterThan(2);
+        expect(pages.flat().every((item) => item.post_type === kind)).toBe(true);
+        // Missing and 0 both ask for the newest page.
+        const fresh = await server.post(route, { token });
+        expect(fresh.body.list.map((item: any) => item.id)).toEqual(pages[0]!.map((item) => item.id));
+      } finally {
+        server.db
+          .prepare('UPDATE jokes SET post_status = 1, refuse_status = 0 WHERE id IN (?, ?)')
+          .run(waiting, refused);
+      }
+    },
+  );
 
   it('answers the jokes older than a cursor that names no joke', async () => {
     const ids = shownIds(1);
@@ -81,37 +118,40 @@ describe('the kind lists', () => {
     expect(reply.body.list[0].id).toBe(ids[0]);
   });
 
-  it.each(KIND_LISTS)('$route items carry the card fields as numbers and stored media paths', async ({ route, kind }) => {
-    const { pages } = await walk(route);
-    const items = pages.flat();
-    for (const item of items) {
-      expect(Object.keys(item).sort()).toEqual(ITEM_FIELDS);
-      for (const field of NUMBER_FIELDS) expect(typeof item[field], field).toBe('number');
-      expect(item.u_head_img).toMatch(/^\/[^/]/);
-      expect(item.u_user_nickname).not.toBe('');
-      if (item.have_sp === 1) {
-        expect(item.sp_id).toBeGreaterThan(0);
-        expect(item.sp_content).not.toBe('');
-        expect(item.sp_user_nickname).not.toBe('');
-      } else {
-        expect(item).toMatchObject({ have_sp: 0, sp_id: 0, sp_head_img: '', sp_user_nickname: '', sp_content: '' });
+  it.each(KIND_LISTS)(
+    '$route items carry the card fields as numbers and stored media paths',
+    async ({ route, kind }) => {
+      const { pages } = await walk(route);
+      const items = pages.flat();
+      for (const item of items) {
+        expect(Object.keys(item).sort()).toEqual(ITEM_FIELDS);
+        for (const field of NUMBER_FIELDS) expect(typeof item[field], field).toBe('number');
+        expect(item.u_head_img).toMatch(/^\/[^/]/);
+        expect(item.u_user_nickname).not.toBe('');
+        if (item.have_sp === 1) {
+          expect(item.sp_id).toBeGreaterThan(0);
+          expect(item.sp_content).not.toBe('');
+          expect(item.sp_user_nickname).not.toBe('');
+        } else {
+          expect(item).toMatchObject({ have_sp: 0, sp_id: 0, sp_head_img: '', sp_user_nickname: '', sp_content: '' });
+        }
       }
-    }
-    expect(items.some((item) => item.have_sp === 1)).toBe(true);
-    expect(new Set(items.map((item) => item.user_id)).size).toBeGreaterThanOrEqual(8);
+      expect(items.some((item) => item.have_sp === 1)).toBe(true);
+      expect(new Set(items.map((item) => item.user_id)).size).toBeGreaterThanOrEqual(8);
 
-    const first = items.find((item) => item.have_sp === 1)!;
-    expect(await mediaType(first.u_head_img)).toBe('image/png');
-    expect(await mediaType(first.sp_head_img)).toBe('image/png');
-    if (kind === 1) {
-      expect(first.post_content).toMatch(/\p{Script=Han}/u);
-      expect(first.type_name).not.toBe('');
-    } else {
-      expect(first.post_title).not.toBe('');
-      expect(await mediaType(first.post_content)).toBe(kind === 2 ? 'image/png' : 'video/webm');
-      if (kind === 3) expect(await mediaType(first.image_address)).toBe('image/png');
-    }
-  });
+      const first = items.find((item) => item.have_sp === 1)!;
+      expect(await mediaType(first.u_head_img)).toBe('image/png');
+      expect(await mediaType(first.sp_head_img)).toBe('image/png');
+      if (kind === 1) {
+        expect(first.post_content).toMatch(/\p{Script=Han}/u);
+        expect(first.type_name).not.toBe('');
+      } else {
+        expect(first.post_title).not.toBe('');
+        expect(await mediaType(first.post_content)).toBe(kind === 2 ? 'image/png' : 'video/webm');
+        if (kind === 3) expect(await mediaType(first.image_address)).toBe('image/png');
+      }
+    },
+  );
 });
 
 describe('the follow relation on cards', () => {
@@ -119,7 +159,14 @@ describe('the follow relation on cards', () => {
     const now = Date.now();
     const reader = createUser(
       server.db,
-      { mobile: '13900007777', nickname: '读者', password: 'secret-1', inviteCode: 'READER', invitedBy: null, noticeStatus: 0 },
+      {
+        mobile: '13900007777',
+        nickname: '读者',
+        password: 'secret-1',
+        inviteCode: 'READER',
+        invitedBy: null,
+        noticeStatus: 0,
+      },
       now,
     );
     const readerToken = createSession(server.db, reader, now);
@@ -133,11 +180,14 @@ describe('the follow relation on cards', () => {
     follow.run(mutual, reader, now);
     follow.run(fan, reader, now); // followed by, not following: still offered
     const own = server.db
-      .prepare("INSERT INTO jokes (user_id, post_type, post_content, post_status, created_at) VALUES (?, 1, '我自己写的', 1, ?)")
+      .prepare(
+        "INSERT INTO jokes (user_id, post_type, post_content, post_status, created_at) VALUES (?, 1, '我自己写的', 1, ?)",
+      )
       .run(reader, now).lastInsertRowid;
 
     const items = (await walk('/public/portal/dz/text_dz_list', readerToken)).pages.flat();
-    const relation = (user: number) => new Set(items.filter((item) => item.user_id === user).map((item) => item.is_each));
+    const relation = (user: number) =>
+      new Set(items.filter((item) => item.user_id === user).map((item) => item.is_each));
     expect(relation(oneWay)).toEqual(new Set([2]));
     expect(relation(mutual)).toEqual(new Set([1]));
     expect(relation(fan)).toEqual(new Set([0]));
@@ -169,7 +219,6 @@ describe('the recommended list', () => {
     expect(kinds).toEqual(new Set([1, 2, 3]));
     expect(new Set(lists.map((ids) => ids.join())).size).toBeGreaterThan(1);
   });
-
 });
 
 describe('advertisements', () => {
@@ -183,12 +232,25 @@ describe('advertisements', () => {
     expect(hidden.length).toBeGreaterThan(0);
     const seen = new Map<number, any>();
     const viewIds = new Set<number>();
-    const jokeIds = new Set(server.db.prepare<[], { id: number }>('SELECT id FROM jokes').all().map((row) => row.id));
+    const jokeIds = new Set(
+      server.db
+        .prepare<[], { id: number }>('SELECT id FROM jokes')
+        .all()
+        .map((row) => row.id),
+    );
     for (let i = 0; i < 60; i++) {
       const reply = await server.post(AD, { token });
       expect(reply.body).toMatchObject({ s: 1, msg: '' });
       const { info, author } = reply.body;
-      expect(Object.keys(info).sort()).toEqual(['ad_id', 'ad_type', 'cover_image', 'id', 'post_content', 'post_title', 'post_url']);
+      expect(Object.keys(info).sort()).toEqual([
+        'ad_id',
+        'ad_type',
+        'cover_image',
+        'id',
+        'post_content',
+        'post_title',
+        'post_url',
+      ]);
       expect(Object.keys(author).sort()).toEqual(['avatar', 'user_nickname']);
       expect(hidden).not.toContain(info.ad_id);
       expect(jokeIds.has(info.id)).toBe(false);
@@ -215,7 +277,10 @@ describe('advertisements', () => {
   });
 
   it('refuses when no advertisement is showing', async () => {
-    const showing = server.db.prepare<[], { id: number }>('SELECT id FROM ads WHERE status = 1').all().map((row) => row.id);
+    const showing = server.db
+      .prepare<[], { id: number }>('SELECT id FROM ads WHERE status = 1')
+      .all()
+      .map((row) => row.id);
     server.db.prepare('UPDATE ads SET status = 2').run();
     try {
       expect((await server.post(AD, { token })).body).toEqual({ s: 2, msg: expect.stringMatching(/\S/) });
@@ -246,7 +311,18 @@ describe('notice and money', () => {
     expect(reply.body).toMatchObject({ s: 1, msg: '' });
     const values = Object.values(reply.body.info);
     expect(Object.keys(reply.body.info)).toEqual(
-      expect.arrayContaining(['balance', 'score', 'available_score', 'reward_score', 'freeze_score', 'tazo_head', 'tazo_leg', 'now_return', 'month_return_sum', 'return_sum']),
+      expect.arrayContaining([
+        'balance',
+        'score',
+        'available_score',
+        'reward_score',
+        'freeze_score',
+        'tazo_head',
+        'tazo_leg',
+        'now_return',
+        'month_return_sum',
+        'return_sum',
+      ]),
     );
     expect(values.every((value) => Number.isInteger(value) && (value as number) >= 0)).toBe(true);
     expect(reply.body.info.balance).toBeGreaterThan(0);
@@ -262,11 +338,13 @@ const FEED_ENDPOINTS = [
 ];
 
 describe('the token', () => {
-  it.each(FEED_ENDPOINTS.flatMap((route) => [
-    { route, name: 'no token', fields: {} },
-    { route, name: 'an unknown token', fields: { token: 'a'.repeat(64) } },
-    { route, name: 'SQL for a token', fields: { token: "' OR 1=1 --" } },
-  ]))('$route with $name → s 3', async ({ route, fields }) => {
+  it.each(
+    FEED_ENDPOINTS.flatMap((route) => [
+      { route, name: 'no token', fields: {} },
+      { route, name: 'an unknown token', fields: { token: 'a'.repeat(64) } },
+      { route, name: 'SQL for a token', fields: { token: "' OR 1=1 --" } },
+    ]),
+  )('$route with $name → s 3', async ({ route, fields }) => {
     const reply = await server.post(route, fields);
     expect(reply.body.s).toBe(3);
     expect(reply.body).not.toHaveProperty('list');
@@ -283,22 +361,45 @@ describe('the token', () => {
 });
 
 describe('bad cursors', () => {
-  const badIds = ['abc', '-1', '1.5', '1e3', '0x10', ' 1', '1 ', '１', '9'.repeat(16), '99999999999999999999', "1 OR 1=1", '1; DROP TABLE jokes; --', "0' UNION SELECT password_hash FROM users --", '1\u0000'];
-  const snapshot = () => JSON.stringify([server.db.prepare('SELECT * FROM jokes ORDER BY id').all(), server.db.prepare('SELECT * FROM users ORDER BY id').all()]);
+  const badIds = [
+    'abc',
+    '-1',
+    '1.5',
+    '1e3',
+    '0x10',
+    ' 1',
+    '1 ',
+    '１',
+    '9'.repeat(16),
+    '99999999999999999999',
+    '1 OR 1=1',
+    '1; DROP TABLE jokes; --',
+    "0' UNION SELECT password_hash FROM users --",
+    '1\u0000',
+  ];
+  const snapshot = () =>
+    JSON.stringify([
+      server.db.prepare('SELECT * FROM jokes ORDER BY id').all(),
+      server.db.prepare('SELECT * FROM users ORDER BY id').all(),
+    ]);
   let before = '';
   beforeAll(() => {
     before = snapshot();
   });
 
-  it.each(KIND_LISTS.flatMap(({ route }) => badIds.map((id) => ({ route, id }))))('$route with id $id → s 2', async ({ route, id }) => {
-    const reply = await server.post(route, { token, id });
-    expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({ s: 2, msg: '请求参数有误' });
-  });
+  it.each(KIND_LISTS.flatMap(({ route }) => badIds.map((id) => ({ route, id }))))(
+    '$route with id $id → s 2',
+    async ({ route, id }) => {
+      const reply = await server.post(route, { token, id });
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({ s: 2, msg: '请求参数有误' });
+    },
+  );
 
   it('changed nothing, and the lists still answer', async () => {
     expect(snapshot()).toBe(before);
-    for (const { route } of KIND_LISTS) expect((await server.post(route, { token, id: '0' })).body.list.length).toBeGreaterThan(0);
+    for (const { route } of KIND_LISTS)
+      expect((await server.post(route, { token, id: '0' })).body.list.length).toBeGreaterThan(0);
     await server.signIn(DEMO.mobile, DEMO.password);
   });
 });

@@ -25,14 +25,34 @@ beforeAll(async () => {
   server = await startServer();
   demoToken = await server.signIn();
   const now = Date.now();
-  giver = createUser(server.db, { mobile: '13900005555', nickname: '送礼的人', password: 'secret-1', inviteCode: 'GIVER1', invitedBy: null, noticeStatus: 1 }, now);
+  giver = createUser(
+    server.db,
+    {
+      mobile: '13900005555',
+      nickname: '送礼的人',
+      password: 'secret-1',
+      inviteCode: 'GIVER1',
+      invitedBy: null,
+      noticeStatus: 1,
+    },
+    now,
+  );
   giverToken = createSession(server.db, giver, now);
-  const pick = (where: string) => server.db.prepare<[], { id: number; author: number }>(`SELECT id, user_id AS author FROM jokes WHERE ${where} ORDER BY id LIMIT 1`).get()!;
+  const pick = (where: string) =>
+    server.db
+      .prepare<[], { id: number; author: number }>(
+        `SELECT id, user_id AS author FROM jokes WHERE ${where} ORDER BY id LIMIT 1`,
+      )
+      .get()!;
   joke = pick('post_status = 1 AND refuse_status = 0');
   waitingJoke = pick('post_status = 0 AND refuse_status = 0').id;
   refusedJoke = pick('refuse_status = 1').id;
   ownJoke = Number(
-    server.db.prepare("INSERT INTO jokes (user_id, post_type, post_content, post_status, created_at) VALUES (?, 1, '我的段子', 1, ?)").run(giver, now).lastInsertRowid,
+    server.db
+      .prepare(
+        "INSERT INTO jokes (user_id, post_type, post_content, post_status, created_at) VALUES (?, 1, '我的段子', 1, ?)",
+      )
+      .run(giver, now).lastInsertRowid,
   );
   gifts = (await server.post(GIFT_LIST, { token: giverToken })).body.list;
 });
@@ -43,11 +63,15 @@ function setWallet(balance: number, tazoHead = 0): void {
 }
 
 function wallet(user: number): { balance: number; tazo_head: number } {
-  return server.db.prepare<[number], { balance: number; tazo_head: number }>('SELECT balance, tazo_head FROM users WHERE id = ?').get(user)!;
+  return server.db
+    .prepare<[number], { balance: number; tazo_head: number }>('SELECT balance, tazo_head FROM users WHERE id = ?')
+    .get(user)!;
 }
 
 function giftTotal(id: number): number {
-  return server.db.prepare<[number], { gift_price_sum: number }>('SELECT gift_price_sum FROM jokes WHERE id = ?').get(id)!.gift_price_sum;
+  return server.db
+    .prepare<[number], { gift_price_sum: number }>('SELECT gift_price_sum FROM jokes WHERE id = ?')
+    .get(id)!.gift_price_sum;
 }
 
 /** Everything a send may touch. */
@@ -102,8 +126,23 @@ describe('a paid gift', () => {
     expect(wallet(joke.author).balance).toBe(author + 1500);
     expect(giftTotal(joke.id)).toBe(total + 1500);
     expect(everyone()).toBe(before);
-    expect(server.db.prepare('SELECT joke_id, sender_id, receiver_id, gift_id, gift_name, gift_price, gift_num, cost FROM gift_sends WHERE sender_id = ?').all(giver)).toEqual([
-      { joke_id: joke.id, sender_id: giver, receiver_id: joke.author, gift_id: rocket.id, gift_name: '火箭', gift_price: 500, gift_num: 3, cost: 1500 },
+    expect(
+      server.db
+        .prepare(
+          'SELECT joke_id, sender_id, receiver_id, gift_id, gift_name, gift_price, gift_num, cost FROM gift_sends WHERE sender_id = ?',
+        )
+        .all(giver),
+    ).toEqual([
+      {
+        joke_id: joke.id,
+        sender_id: giver,
+        receiver_id: joke.author,
+        gift_id: rocket.id,
+        gift_name: '火箭',
+        gift_price: 500,
+        gift_num: 3,
+        cost: 1500,
+      },
     ]);
   });
 
@@ -144,7 +183,9 @@ describe('a paid gift', () => {
     expect(replies.filter((reply) => reply.body.msg === 'X钻余额不足')).toHaveLength(40);
     expect(wallet(giver).balance).toBe(50);
     expect(giftTotal(joke.id)).toBe(total + 1000);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM gift_sends WHERE sender_id = ? AND gift_id = ?').get(giver, car.id)).toEqual({ n: 10 });
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM gift_sends WHERE sender_id = ? AND gift_id = ?').get(giver, car.id),
+    ).toEqual({ n: 10 });
   });
 
   const refusals = () => [
@@ -176,7 +217,9 @@ describe('a paid gift', () => {
     const base = { dz_id: String(joke.id), gift_id: String(gifts[0]!.id), send_gift_num: '1' };
     const before = snapshot();
     for (const { name, fields } of refusals()) {
-      const body = Object.fromEntries(Object.entries({ ...base, ...fields }).filter(([, value]) => value !== undefined)) as Record<string, string>;
+      const body = Object.fromEntries(
+        Object.entries({ ...base, ...fields }).filter(([, value]) => value !== undefined),
+      ) as Record<string, string>;
       const reply = await send(body);
       expect(reply.status, name).toBe(200);
       expect(reply.body, name).toEqual(REFUSED);
@@ -188,7 +231,8 @@ describe('a paid gift', () => {
 });
 
 describe('Tazo头', () => {
-  const give = (fields: Record<string, string>) => server.post(SEND_TAZO, { token: giverToken, gift_num: '1', article_id: String(joke.id), ...fields });
+  const give = (fields: Record<string, string>) =>
+    server.post(SEND_TAZO, { token: giverToken, gift_num: '1', article_id: String(joke.id), ...fields });
 
   it('moves one from the stock to the author, leaves X钻 and the joke total alone, and stops at an empty stock', async () => {
     setWallet(500, 2);
@@ -199,9 +243,9 @@ describe('Tazo头', () => {
     expect(wallet(giver)).toEqual({ balance: 500, tazo_head: 1 });
     expect(wallet(joke.author)).toEqual({ balance: author.balance, tazo_head: author.tazo_head + 1 });
     expect(giftTotal(joke.id)).toBe(total);
-    expect(server.db.prepare('SELECT joke_id, receiver_id, item, num FROM item_sends WHERE sender_id = ?').all(giver)).toEqual([
-      { joke_id: joke.id, receiver_id: joke.author, item: 1, num: 1 },
-    ]);
+    expect(
+      server.db.prepare('SELECT joke_id, receiver_id, item, num FROM item_sends WHERE sender_id = ?').all(giver),
+    ).toEqual([{ joke_id: joke.id, receiver_id: joke.author, item: 1, num: 1 }]);
 
     expect((await give({})).body.s).toBe(1);
     const before = snapshot();
@@ -233,7 +277,13 @@ describe('the token', () => {
   it.each([GIFT_LIST, SEND_GIFT, SEND_TAZO])('%s without a valid token → s 3, nothing sent', async (route) => {
     setWallet(1000, 3);
     const before = snapshot();
-    const fields = { dz_id: String(joke.id), gift_id: String(gifts[0]!.id), send_gift_num: '1', gift_num: '1', article_id: String(joke.id) };
+    const fields = {
+      dz_id: String(joke.id),
+      gift_id: String(gifts[0]!.id),
+      send_gift_num: '1',
+      gift_num: '1',
+      article_id: String(joke.id),
+    };
     for (const token of [undefined, 'b'.repeat(64), "' OR 1=1 --"]) {
       const reply = await server.post(route, token === undefined ? fields : { ...fields, token });
       expect(reply.body.s).toBe(3);

@@ -57,7 +57,13 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
     } catch {
       body = undefined;
     }
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', text, body, headers: response.headers };
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      text,
+      body,
+      headers: response.headers,
+    };
   }
 
   const server: TestServer = {
@@ -75,7 +81,8 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
         await fetch(base + route, {
           method: 'POST',
           headers: raw ? { 'content-type': contentType } : {},
-          body: typeof body === 'string' ? body : Buffer.isBuffer(body) ? Uint8Array.from(body) : new URLSearchParams(body),
+          body:
+            typeof body === 'string' ? body : Buffer.isBuffer(body) ? Uint8Array.from(body) : new URLSearchParams(body),
         }),
       );
     },
@@ -111,6 +118,10 @@ let extraUsers = 0;
 export function addUser(server: BuiltServer, nickname = '读者'): { id: number; token: string; mobile: string } {
   const mobile = `1390001${String(++extraUsers).padStart(4, '0')}`;
   const now = Date.now();
-  const id = createUser(server.db, { mobile, nickname, password: 'secret-1', inviteCode: `T${extraUsers}X`, invitedBy: null, noticeStatus: 1 }, now);
+  const id = createUser(
+    server.db,
+    { mobile, nickname, password: 'secret-1', inviteCode: `T${extraUsers}X`, invitedBy: null, noticeStatus: 1 },
+    now,
+  );
   return { id, token: createSession(server.db, id, now), mobile };
 }

@@ -13,7 +13,13 @@ afterAll(() => server.stop());
 const endpoints: Record<string, Record<string, string>> = {
   '/public/user/login/doLogin': { username: DEMO.mobile, password: 'wrong-pass', version: '2.3.8' },
   '/public/user/register/send_msg': { mobile: '13900002222' },
-  '/public/user/register/doregister': { invite_code: 'FENNOX', username: '13900003333', nickname: '段子手', code: '123456', password: 'secret-1' },
+  '/public/user/register/doregister': {
+    invite_code: 'FENNOX',
+    username: '13900003333',
+    nickname: '段子手',
+    code: '123456',
+    password: 'secret-1',
+  },
   '/public/user/login/send_msg': { mobile: DEMO.mobile },
   '/public/user/login/passwordReset': { username: DEMO.mobile, verification_code: '123456', password: 'secret-1' },
 };
@@ -36,10 +42,19 @@ const badBodies: BadBody[] = [
   { name: 'DEL', body: spoil(`\u007f${DEMO.mobile}`) },
   { name: 'bytes that are not UTF-8', body: () => 'username=%FF%FE&password=x&mobile=%C0%AF', msg: '请求参数有误' },
   { name: 'a broken escape', body: () => 'username=%E4%B&mobile=%', msg: '请求参数有误' },
-  { name: 'raw Latin-1 bytes', body: () => Buffer.from([0x6d, 0x6f, 0x62, 0x69, 0x6c, 0x65, 0x3d, 0xe9]), msg: '请求参数有误' },
+  {
+    name: 'raw Latin-1 bytes',
+    body: () => Buffer.from([0x6d, 0x6f, 0x62, 0x69, 0x6c, 0x65, 0x3d, 0xe9]),
+    msg: '请求参数有误',
+  },
   { name: 'a JSON body', body: (f) => JSON.stringify(f), type: 'application/json', msg: '请求参数有误' },
   { name: 'plain text', body: (f) => form(f), type: 'text/plain', msg: '请求参数有误' },
-  { name: 'multipart', body: () => '--x\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n13900002222\r\n--x--\r\n', type: 'multipart/form-data; boundary=x', msg: '请求参数有误' },
+  {
+    name: 'multipart',
+    body: () => '--x\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n13900002222\r\n--x--\r\n',
+    type: 'multipart/form-data; boundary=x',
+    msg: '请求参数有误',
+  },
   { name: 'a body over the limit', body: spoil('9'.repeat(3 * 1024 * 1024)), msg: '请求参数有误' },
 ];
 
@@ -72,7 +87,10 @@ describe('bad input', () => {
   });
 
   it('takes the last of a repeated field', async () => {
-    const reply = await server.post('/public/user/login/doLogin', `username=1&username=${DEMO.mobile}&password=${DEMO.password}`);
+    const reply = await server.post(
+      '/public/user/login/doLogin',
+      `username=1&username=${DEMO.mobile}&password=${DEMO.password}`,
+    );
     expect(reply.body.s).toBe(1);
   });
 

@@ -39,7 +39,9 @@ let clock = Date.UTC(2025, 11, 1);
 const insertJoke = (userId: number, postStatus = 1) =>
   Number(
     server.db
-      .prepare("INSERT INTO jokes (user_id, post_type, post_content, post_status, created_at) VALUES (?, 1, '笑话', ?, ?)")
+      .prepare(
+        "INSERT INTO jokes (user_id, post_type, post_content, post_status, created_at) VALUES (?, 1, '笑话', ?, ?)",
+      )
       .run(userId, postStatus, (clock += 60_000)).lastInsertRowid,
   );
 const say = (jokeId: number, userId: number, content: string, answers?: CommentRef) =>
@@ -73,13 +75,25 @@ describe('my comments and replies', () => {
       expect(Object.keys(row).sort()).toEqual(ROW_FIELDS);
       expect(row.time).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     }
-    const seen = rows.map(({ type, id, discuss_id, u_user_nickname, content }) => ({ type, id, discuss_id, u_user_nickname, content }));
+    const seen = rows.map(({ type, id, discuss_id, u_user_nickname, content }) => ({
+      type,
+      id,
+      discuss_id,
+      u_user_nickname,
+      content,
+    }));
     expect(seen).toEqual(
       [
         { type: 1, id: theirs, discuss_id: myComment.id, u_user_nickname: '对方', content: '我评论别人的段子' },
         { type: 2, id: mine, discuss_id: onMine.id, u_user_nickname: '对方', content: '别人评论我的段子' },
         { type: 3, id: theirs, discuss_id: replyToMe.id, u_user_nickname: '对方', content: '别人回复我的评论' },
-        { type: 3, id: theirs, discuss_id: replyToMyReply.id, u_user_nickname: '第三人', content: '第三人回复我的回复' },
+        {
+          type: 3,
+          id: theirs,
+          discuss_id: replyToMyReply.id,
+          u_user_nickname: '第三人',
+          content: '第三人回复我的回复',
+        },
         { type: 4, id: theirs, discuss_id: myReplyToReply.id, u_user_nickname: '对方', content: '我回复别人的回复' },
         { type: 4, id: mine, discuss_id: myReply.id, u_user_nickname: '对方', content: '我回复别人的评论' },
       ].sort((a, b) => b.id - a.id || b.discuss_id - a.discuss_id),
@@ -95,10 +109,18 @@ describe('my comments and replies', () => {
     const [first] = (await call(MINE, { end_id: '0' }, me.token)).list;
     expect(first).toMatchObject({ type: 1, id: joke });
 
-    const reply = await call(SUBMIT, { article_id: String(first.id), discuss_id: String(first.discuss_id), content: '自己接自己' }, me.token);
+    const reply = await call(
+      SUBMIT,
+      { article_id: String(first.id), discuss_id: String(first.discuss_id), content: '自己接自己' },
+      me.token,
+    );
     expect(reply.s).toBe(1);
     // Answering one's own comment is no conversation; answering the other's is a reply of kind 4.
-    const answer = await call(SUBMIT, { article_id: String(joke), discuss_id: String(head.id), content: '回复楼主' }, me.token);
+    const answer = await call(
+      SUBMIT,
+      { article_id: String(joke), discuss_id: String(head.id), content: '回复楼主' },
+      me.token,
+    );
     expect(answer.s).toBe(1);
     const rows = (await walk(me.token)).pages.flat();
     expect(rows.map((item) => [item.type, item.content])).toEqual([
@@ -130,12 +152,16 @@ describe('my comments and replies', () => {
     expect(ids.sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
     // The cursor is a joke id, so no joke may spread over two pages.
     const jokesOf = pages.map((page) => new Set(page.map((row) => row.id)));
-    for (let i = 1; i < jokesOf.length; i++) for (const joke of jokesOf[i]!) expect(jokesOf[i - 1]!.has(joke)).toBe(false);
+    for (let i = 1; i < jokesOf.length; i++)
+      for (const joke of jokesOf[i]!) expect(jokesOf[i - 1]!.has(joke)).toBe(false);
     expect(pages.length).toBeGreaterThan(2);
   });
 
   it('answers nothing at all with a refusal', async () => {
-    expect(await call(MINE, { end_id: '0' }, addUser(server, '潜水员').token)).toEqual({ s: 2, msg: '还没有评论和回复' });
+    expect(await call(MINE, { end_id: '0' }, addUser(server, '潜水员').token)).toEqual({
+      s: 2,
+      msg: '还没有评论和回复',
+    });
   });
 
   it.each(['-1', 'x', '1.5', '1 OR 1=1', '9'.repeat(16)])('refuses the cursor %j', async (cursor) => {

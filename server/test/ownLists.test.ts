@@ -43,7 +43,11 @@ async function walk(route: string, kind: number, token: string): Promise<{ pages
   const pages: any[][] = [];
   let cursor = '0';
   for (;;) {
-    const body = await call(route, route === COLLECTION ? { end_id: cursor, joketype: String(kind) } : { id: cursor, joketype: String(kind) }, token);
+    const body = await call(
+      route,
+      route === COLLECTION ? { end_id: cursor, joketype: String(kind) } : { id: cursor, joketype: String(kind) },
+      token,
+    );
     if (body.s !== 1) return { pages, end: body };
     pages.push(body.list);
     cursor = String(route === COLLECTION ? body.end_id : body.list.at(-1).id);
@@ -58,7 +62,8 @@ const shownJokes = (kind: number, limit: number, offset = 0) =>
     )
     .pluck()
     .all(kind, limit, offset);
-const kindOf = (id: number) => server.db.prepare<[number], number>('SELECT post_type FROM jokes WHERE id = ?').pluck().get(id)!;
+const kindOf = (id: number) =>
+  server.db.prepare<[number], number>('SELECT post_type FROM jokes WHERE id = ?').pluck().get(id)!;
 
 describe('my collection', () => {
   let reader: ReturnType<typeof addUser>;
@@ -66,14 +71,18 @@ describe('my collection', () => {
   let collected: number[];
   beforeAll(async () => {
     reader = addUser(server, '收藏家');
-    collected = [...shownJokes(1, 9, 30), ...shownJokes(2, 6, 30), ...shownJokes(3, 6, 30)].sort((a, b) => (a % 7) - (b % 7) || b - a);
+    collected = [...shownJokes(1, 9, 30), ...shownJokes(2, 6, 30), ...shownJokes(3, 6, 30)].sort(
+      (a, b) => (a % 7) - (b % 7) || b - a,
+    );
     for (const id of collected) expect((await call(COLLECT, { article_id: String(id) }, reader.token)).s).toBe(1);
   });
 
   it.each(KINDS)('of kind %i reaches every collected joke once, latest collected first, and ends', async (kind) => {
     const { pages, end } = await walk(COLLECTION, kind, reader.token);
     expect(end).toEqual({ s: 2, msg: '没有更多收藏了' });
-    expect(pages.flat().map((joke) => joke.id)).toEqual(collected.filter((id) => kind === 0 || kindOf(id) === kind).reverse());
+    expect(pages.flat().map((joke) => joke.id)).toEqual(
+      collected.filter((id) => kind === 0 || kindOf(id) === kind).reverse(),
+    );
     if (kind === 0) expect(pages.length).toBe(2);
   });
 
@@ -99,7 +108,10 @@ describe('my collection', () => {
 
     expect(await call(UNCOLLECT, { article_id: String(shared) }, reader.token)).toEqual({ s: 1, msg: '已取消收藏' });
     expect(count('SELECT COUNT(*) AS n FROM collections WHERE joke_id = ? AND user_id = ?', shared, other.id)).toBe(1);
-    expect(await call(UNCOLLECT, { article_id: String(shared) }, reader.token)).toEqual({ s: 2, msg: '该段子不在您的收藏中' });
+    expect(await call(UNCOLLECT, { article_id: String(shared) }, reader.token)).toEqual({
+      s: 2,
+      msg: '该段子不在您的收藏中',
+    });
 
     // A joke someone else collected and the caller did not: refused, their row stays.
     const before = tables();
@@ -107,7 +119,10 @@ describe('my collection', () => {
     await call(COLLECT, { article_id: String(onlyTheirs) }, other.token);
     const withTheirs = tables();
     expect(withTheirs).not.toBe(before);
-    expect(await call(UNCOLLECT, { article_id: String(onlyTheirs) }, reader.token)).toEqual({ s: 2, msg: '该段子不在您的收藏中' });
+    expect(await call(UNCOLLECT, { article_id: String(onlyTheirs) }, reader.token)).toEqual({
+      s: 2,
+      msg: '该段子不在您的收藏中',
+    });
     expect(tables()).toBe(withTheirs);
 
     const second = await call(COLLECTION, { end_id: String(first.end_id), joketype: '0' }, reader.token);
@@ -117,7 +132,10 @@ describe('my collection', () => {
   });
 
   it('answers an empty collection with a refusal', async () => {
-    expect(await call(COLLECTION, { end_id: '0', joketype: '0' }, addUser(server, '空空').token)).toEqual({ s: 2, msg: '您还没有收藏' });
+    expect(await call(COLLECTION, { end_id: '0', joketype: '0' }, addUser(server, '空空').token)).toEqual({
+      s: 2,
+      msg: '您还没有收藏',
+    });
   });
 });
 
@@ -140,7 +158,10 @@ describe('my posts', () => {
     posts = Array.from({ length: 20 }, (_, i) => {
       const kind = 1 + (i % 3);
       const state = STATES[i % STATES.length]!;
-      const id = Number(insert.run(poster.id, kind, `/dz/own/${i}`, i, 20 - i, state.post_status, state.refuse_status, Date.now()).lastInsertRowid);
+      const id = Number(
+        insert.run(poster.id, kind, `/dz/own/${i}`, i, 20 - i, state.post_status, state.refuse_status, Date.now())
+          .lastInsertRowid,
+      );
       return { id, kind, ...state };
     });
   });
@@ -149,14 +170,27 @@ describe('my posts', () => {
     const { pages, end } = await walk(MINE, kind, poster.token);
     expect(end).toEqual({ s: 2, msg: '没有更多投稿了' });
     const expected = posts.filter((post) => kind === 0 || post.kind === kind).reverse();
-    expect(pages.flat().map(({ id, post_type, post_status, refuse_status }) => ({ id, kind: post_type, post_status, refuse_status }))).toEqual(expected);
+    expect(
+      pages
+        .flat()
+        .map(({ id, post_type, post_status, refuse_status }) => ({ id, kind: post_type, post_status, refuse_status })),
+    ).toEqual(expected);
     if (kind === 0) expect(pages.length).toBe(2);
   });
 
   it('carries the review votes and the author as the screen reads them', async () => {
     const [post] = (await call(MINE, { id: '0', joketype: '0' }, poster.token)).list;
-    const author = server.db.prepare<[number], { avatar: string; vip: number }>('SELECT avatar, vip FROM users WHERE id = ?').get(poster.id)!;
-    expect(post).toMatchObject({ id: posts.at(-1)!.id, past_num: 19, refuse_num: 1, head_img: author.avatar, vip: author.vip, user_id: poster.id });
+    const author = server.db
+      .prepare<[number], { avatar: string; vip: number }>('SELECT avatar, vip FROM users WHERE id = ?')
+      .get(poster.id)!;
+    expect(post).toMatchObject({
+      id: posts.at(-1)!.id,
+      past_num: 19,
+      refuse_num: 1,
+      head_img: author.avatar,
+      vip: author.vip,
+      user_id: poster.id,
+    });
   });
 
   it("deletes an own post with what hangs on it, and nobody else's", async () => {
@@ -164,11 +198,16 @@ describe('my posts', () => {
     const target = posts.find((post) => post.post_status === 1 && post.refuse_status === 0)!;
     const write = commentWriter(server.db);
     const comment = write({ jokeId: target.id, userId: stranger.id, content: '评论', createdAt: Date.now() });
-    server.db.prepare('INSERT INTO comment_likes (discuss_id, user_id, created_at) VALUES (?, ?, ?)').run(comment.id, poster.id, Date.now());
+    server.db
+      .prepare('INSERT INTO comment_likes (discuss_id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(comment.id, poster.id, Date.now());
     await call(COLLECT, { article_id: String(target.id) }, stranger.token);
 
     const before = tables();
-    expect(await call(DELETE, { id: String(target.id) }, stranger.token)).toEqual({ s: 2, msg: '段子不存在或不是您发布的' });
+    expect(await call(DELETE, { id: String(target.id) }, stranger.token)).toEqual({
+      s: 2,
+      msg: '段子不存在或不是您发布的',
+    });
     expect(tables()).toBe(before);
 
     expect(await call(DELETE, { id: String(target.id) }, poster.token)).toEqual({ s: 1, msg: '删除成功' });
@@ -180,9 +219,14 @@ describe('my posts', () => {
       expect(count(sql, target.id)).toBe(0);
     }
     expect(count('SELECT COUNT(*) AS n FROM comment_likes WHERE discuss_id = ?', comment.id)).toBe(0);
-    expect(await call(DELETE, { id: String(target.id) }, poster.token)).toEqual({ s: 2, msg: '段子不存在或不是您发布的' });
+    expect(await call(DELETE, { id: String(target.id) }, poster.token)).toEqual({
+      s: 2,
+      msg: '段子不存在或不是您发布的',
+    });
     posts = posts.filter((post) => post.id !== target.id);
-    expect((await walk(MINE, 0, poster.token)).pages.flat().map((post) => post.id)).toEqual(posts.map((post) => post.id).reverse());
+    expect((await walk(MINE, 0, poster.token)).pages.flat().map((post) => post.id)).toEqual(
+      posts.map((post) => post.id).reverse(),
+    );
   });
 
   it("refuses the demo account's deletion of a seeded author's joke", async () => {
@@ -215,19 +259,34 @@ describe('bad input', () => {
     expect(tables()).toBe(before);
   });
 
-  it.each([COLLECTION, UNCOLLECT, MINE, DELETE])('%s needs a sign-in, and changes nothing without one', async (route) => {
-    const own = server.db.prepare<[string], number>('SELECT jokes.id FROM jokes JOIN users ON users.id = user_id WHERE mobile = ? LIMIT 1').pluck().get(DEMO.mobile)!;
-    const before = tables();
-    expect((await server.post(route, { id: String(own), article_id: String(own), end_id: '0', joketype: '0' })).body.s).toBe(3);
-    expect(tables()).toBe(before);
-  });
+  it.each([COLLECTION, UNCOLLECT, MINE, DELETE])(
+    '%s needs a sign-in, and changes nothing without one',
+    async (route) => {
+      const own = server.db
+        .prepare<[string], number>(
+          'SELECT jokes.id FROM jokes JOIN users ON users.id = user_id WHERE mobile = ? LIMIT 1',
+        )
+        .pluck()
+        .get(DEMO.mobile)!;
+      const before = tables();
+      expect(
+        (await server.post(route, { id: String(own), article_id: String(own), end_id: '0', joketype: '0' })).body.s,
+      ).toBe(3);
+      expect(tables()).toBe(before);
+    },
+  );
 });
 
 describe("the demo account's seeded lists", () => {
   it('holds a collection of every kind and own posts in every review state', async () => {
-    for (const kind of [1, 2, 3]) expect((await walk(COLLECTION, kind, demoToken)).pages.flat().length).toBeGreaterThan(0);
+    for (const kind of [1, 2, 3])
+      expect((await walk(COLLECTION, kind, demoToken)).pages.flat().length).toBeGreaterThan(0);
     const { pages } = await walk(MINE, 0, demoToken);
-    const states = new Set(pages.flat().map((post) => (post.refuse_status === 1 ? 'refused' : post.post_status === 1 ? 'approved' : 'in review')));
+    const states = new Set(
+      pages
+        .flat()
+        .map((post) => (post.refuse_status === 1 ? 'refused' : post.post_status === 1 ? 'approved' : 'in review')),
+    );
     expect(pages.length).toBeGreaterThan(1);
     expect([...states].sort()).toEqual(['approved', 'in review', 'refused']);
   });

@@ -44,7 +44,11 @@ describe('field checks', () => {
     ['absent fields reported before bad ones', { name: 'too long!', note: '' }, { ok: false, msg: 'all please' }],
     ['length in characters, not UTF-16 units', { name: '😀😀😀😀😀', code: '123456' }, { ok: false, msg: 'bad name' }],
     ['control character in a single line', { name: 'a\tb', code: '123456' }, { ok: false, msg: 'bad name' }],
-    ['NUL even where lines are allowed', { name: 'ab', note: 'a\u0000', code: '123456' }, { ok: false, msg: 'bad note' }],
+    [
+      'NUL even where lines are allowed',
+      { name: 'ab', note: 'a\u0000', code: '123456' },
+      { ok: false, msg: 'bad note' },
+    ],
     ['pattern', { name: 'ab', code: '12345a' }, { ok: false, msg: 'bad code' }],
     ['a value that is not text', { name: ['a'], code: '123456' }, { ok: false, msg: '请求参数有误' }],
   ])('%s', (_name, body, expected) => {
@@ -52,7 +56,10 @@ describe('field checks', () => {
   });
 
   it('gives empty text for an absent optional field', () => {
-    expect(readFields({ name: 'a', code: '123456' }, rules)).toEqual({ ok: true, values: { name: 'a', note: '', code: '123456' } });
+    expect(readFields({ name: 'a', code: '123456' }, rules)).toEqual({
+      ok: true,
+      values: { name: 'a', note: '', code: '123456' },
+    });
   });
 });
 

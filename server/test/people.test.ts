@@ -32,10 +32,17 @@ const one = <T>(sql: string, ...params: unknown[]) => server.db.prepare<unknown[
 const follows = (from: number, to: number) =>
   one<{ n: number }>('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ? AND followee_id = ?', from, to).n === 1;
 const mobileOf = (id: number) => one<{ mobile: string }>('SELECT mobile FROM users WHERE id = ?', id).mobile;
-const tables = () => ['follows', 'users'].map((table) => JSON.stringify(server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all())).join();
+const tables = () =>
+  ['follows', 'users']
+    .map((table) => JSON.stringify(server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()))
+    .join();
 
 /** Every page of a people list as the client reads it: no end_id at first, then the last reply's. */
-async function walk(route: string, token: string, between?: (page: any[]) => Promise<void>): Promise<{ pages: any[][]; end: any }> {
+async function walk(
+  route: string,
+  token: string,
+  between?: (page: any[]) => Promise<void>,
+): Promise<{ pages: any[][]; end: any }> {
   const pages: any[][] = [];
   let endId: string | undefined;
   for (;;) {
@@ -53,9 +60,17 @@ describe('my fans and my follows', () => {
   // Fans: the demo account follows back (1) or not (2). Follows: they follow back (1) or not (0).
   it.each([
     { route: FANS, side: 'follower_id', other: 'followee_id', relation: (id: number) => (follows(demoId, id) ? 1 : 2) },
-    { route: FOLLOWS, side: 'followee_id', other: 'follower_id', relation: (id: number) => (follows(id, demoId) ? 1 : 0) },
+    {
+      route: FOLLOWS,
+      side: 'followee_id',
+      other: 'follower_id',
+      relation: (id: number) => (follows(id, demoId) ? 1 : 0),
+    },
   ])('$route reaches every row once and ends', async ({ route, side, other, relation }) => {
-    const expected = server.db.prepare<[number], number>(`SELECT ${side} FROM follows WHERE ${other} = ?`).pluck().all(demoId);
+    const expected = server.db
+      .prepare<[number], number>(`SELECT ${side} FROM follows WHERE ${other} = ?`)
+      .pluck()
+      .all(demoId);
     const { pages, end } = await walk(route, demoToken);
     expect(pages.length).toBeGreaterThan(1);
     expect(end).toEqual({ s: 2, msg: '没有更多了' });
@@ -98,7 +113,8 @@ describe('follow and unfollow', () => {
     const a = addUser(server, '甲');
     const b = addUser(server, '乙');
     const c = addUser(server, '丙');
-    const relation = async (viewer: typeof a, other: typeof a) => (await call(INFO, { friend_id: String(other.id) }, viewer.token)).info.is_each;
+    const relation = async (viewer: typeof a, other: typeof a) =>
+      (await call(INFO, { friend_id: String(other.id) }, viewer.token)).info.is_each;
     const fansOf = async (user: typeof a) => (await call(INFO, { friend_id: String(user.id) }, c.token)).info.fans_num;
     expect((await call(FOLLOW, { username: b.mobile }, c.token)).s).toBe(1);
 
@@ -143,10 +159,15 @@ describe("another user's page", () => {
     const viewer = addUser(server, '访客');
     const { s, info } = await call(INFO, { friend_id: String(author) }, viewer.token);
     expect(s).toBe(1);
-    const user = one<{ nickname: string; avatar: string; vip: number; sex: number; signature: string }>('SELECT * FROM users WHERE id = ?', author);
-    const likes = server.db.prepare<[number], { post_like: number; shown: number }>(
-      'SELECT post_like, post_status = 1 AND refuse_status = 0 AS shown FROM jokes WHERE user_id = ?',
-    ).all(author);
+    const user = one<{ nickname: string; avatar: string; vip: number; sex: number; signature: string }>(
+      'SELECT * FROM users WHERE id = ?',
+      author,
+    );
+    const likes = server.db
+      .prepare<[number], { post_like: number; shown: number }>(
+        'SELECT post_like, post_status = 1 AND refuse_status = 0 AS shown FROM jokes WHERE user_id = ?',
+      )
+      .all(author);
     expect(info).toEqual({
       id: author,
       user_nickname: user.nickname,
@@ -171,7 +192,9 @@ describe("another user's page", () => {
       'SELECT user_id AS id FROM jokes GROUP BY user_id HAVING SUM(post_status = 1) > 15 AND SUM(post_status <> 1) > 0 ORDER BY user_id LIMIT 1',
     ).id;
     const expected = server.db
-      .prepare<[number], number>('SELECT id FROM jokes WHERE user_id = ? AND post_status = 1 AND refuse_status = 0 ORDER BY id DESC')
+      .prepare<[number], number>(
+        'SELECT id FROM jokes WHERE user_id = ? AND post_status = 1 AND refuse_status = 0 ORDER BY id DESC',
+      )
       .pluck()
       .all(author);
     const seen: any[] = [];
@@ -195,7 +218,7 @@ describe("another user's page", () => {
     [INFO, { friend_id: '999999999' }, '用户不存在'],
     [FRIEND_DZ, { friend_id: '999999999', id: '0' }, '用户不存在'],
     [INFO, { friend_id: '' }, '请求参数有误'],
-    [INFO, { friend_id: "1 OR 1=1" }, '请求参数有误'],
+    [INFO, { friend_id: '1 OR 1=1' }, '请求参数有误'],
     [FRIEND_DZ, { friend_id: '0', id: '0' }, '请求参数有误'],
     [FRIEND_DZ, { friend_id: '1', id: '-1' }, '请求参数有误'],
     [FRIEND_DZ, { friend_id: '1', id: '1; DROP TABLE jokes; --' }, '请求参数有误'],
@@ -208,7 +231,9 @@ describe("another user's page", () => {
   });
 
   it.each([INFO, FRIEND_DZ, CANCEL, FANS, FOLLOWS, FIND])('%s needs a sign-in', async (route) => {
-    expect((await server.post(route, { friend_id: String(demoId), username: DEMO.mobile, friend_name: 'a' })).body.s).toBe(3);
+    expect(
+      (await server.post(route, { friend_id: String(demoId), username: DEMO.mobile, friend_name: 'a' })).body.s,
+    ).toBe(3);
   });
 });
 
@@ -217,7 +242,8 @@ describe('the friend search', () => {
   let searcher: ReturnType<typeof addUser>;
   beforeAll(() => {
     searcher = addUser(server, SEARCHER);
-    for (const nickname of ['a%b', 'a_b', 'axb', 'aXb', "x' OR 1=1 --", 'back\\slash', '毫无关系', '停用的_号']) addUser(server, nickname);
+    for (const nickname of ['a%b', 'a_b', 'axb', 'aXb', "x' OR 1=1 --", 'back\\slash', '毫无关系', '停用的_号'])
+      addUser(server, nickname);
     server.db.prepare("UPDATE users SET disabled = 1 WHERE nickname = '停用的_号'").run();
   });
 

@@ -21,7 +21,8 @@ beforeAll(async () => {
   server = await startServer();
   token = await server.signIn();
   demoId = findUserByMobile(server.db, DEMO.mobile)!.id;
-  const first = (where: string) => server.db.prepare<[], { id: number }>(`SELECT id FROM jokes WHERE ${where} ORDER BY id LIMIT 1`).get()!.id;
+  const first = (where: string) =>
+    server.db.prepare<[], { id: number }>(`SELECT id FROM jokes WHERE ${where} ORDER BY id LIMIT 1`).get()!.id;
   const shown = 'post_status = 1 AND refuse_status = 0';
   jokes.text = first(`post_type = 1 AND ${shown}`);
   jokes.picture = first(`post_type = 2 AND ${shown}`);
@@ -47,11 +48,17 @@ const LONGEST_REASON = '😀'.repeat(1000);
 describe('reports', () => {
   // Functions, as the ids are only known once the server has started.
   const accepted = [
-    { name: 'categories and a text of several lines', fields: () => ({ type: '骚扰,暴力,', reason: '一直发广告\n还骂人\t！' }) },
+    {
+      name: 'categories and a text of several lines',
+      fields: () => ({ type: '骚扰,暴力,', reason: '一直发广告\n还骂人\t！' }),
+    },
     { name: 'nothing ticked and nothing typed', fields: () => ({ type: '', reason: '' }) },
     { name: 'no type or reason fields at all', fields: () => ({}) },
     { name: 'the longest type and reason', fields: () => ({ type: LONGEST_TYPE, reason: LONGEST_REASON }) },
-    { name: 'text that looks like SQL, kept as typed', fields: () => ({ type: "其他,' OR 1=1 --", reason: "'); DROP TABLE reports; --" }) },
+    {
+      name: 'text that looks like SQL, kept as typed',
+      fields: () => ({ type: "其他,' OR 1=1 --", reason: "'); DROP TABLE reports; --" }),
+    },
   ];
 
   it.each(accepted)('stores a joke report with $name', async ({ fields }) => {
@@ -69,7 +76,9 @@ describe('reports', () => {
   });
 
   it('takes a report on a joke still in review, which my posts lists', async () => {
-    expect((await server.post(COMPLAIN, { token, dz_id: String(jokes.waitingVideo), type: '其他,' })).body).toEqual(REPORTED);
+    expect((await server.post(COMPLAIN, { token, dz_id: String(jokes.waitingVideo), type: '其他,' })).body).toEqual(
+      REPORTED,
+    );
   });
 
   const refusedBoth = [
@@ -99,7 +108,13 @@ describe('reports', () => {
 
   it.each(refusedJoke)('refuses a joke report with $name and stores nothing', async ({ fields }) => {
     const before = reports();
-    const reply = await server.post(COMPLAIN, { token, dz_id: String(jokes.text), type: '其他,', reason: '说明', ...fields() });
+    const reply = await server.post(COMPLAIN, {
+      token,
+      dz_id: String(jokes.text),
+      type: '其他,',
+      reason: '说明',
+      ...fields(),
+    });
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual(REFUSED);
     expect(reports()).toEqual(before);
@@ -107,7 +122,13 @@ describe('reports', () => {
 
   it.each(refusedUser)('refuses a user report with $name and stores nothing', async ({ fields }) => {
     const before = reports();
-    const reply = await server.post(REPORT_USER, { token, report_id: String(otherUser), type: '其他,', reason: '说明', ...fields() });
+    const reply = await server.post(REPORT_USER, {
+      token,
+      report_id: String(otherUser),
+      type: '其他,',
+      reason: '说明',
+      ...fields(),
+    });
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual(REFUSED);
     expect(reports()).toEqual(before);
@@ -120,7 +141,10 @@ describe('the video save leave', () => {
   it('is given for a shown video named with the prefix, and each save is counted', async () => {
     const before = downloads().length;
     for (let i = 0; i < 2; i++) {
-      expect((await server.post(DOWNLOAD, { token, dz_id: `video${jokes.video}` })).body).toEqual({ s: 1, msg: '已获得下载权限' });
+      expect((await server.post(DOWNLOAD, { token, dz_id: `video${jokes.video}` })).body).toEqual({
+        s: 1,
+        msg: '已获得下载权限',
+      });
     }
     expect(downloads().slice(before)).toEqual([
       { user_id: demoId, joke_id: jokes.video },
@@ -155,7 +179,12 @@ describe('the video save leave', () => {
 
 describe('the token', () => {
   it.each([COMPLAIN, REPORT_USER, DOWNLOAD])('%s without a valid token → s 3, nothing stored', async (route) => {
-    const fields = { dz_id: route === DOWNLOAD ? `video${jokes.video}` : String(jokes.video), report_id: String(otherUser), type: '其他,', reason: '说明' };
+    const fields = {
+      dz_id: route === DOWNLOAD ? `video${jokes.video}` : String(jokes.video),
+      report_id: String(otherUser),
+      type: '其他,',
+      reason: '说明',
+    };
     const before = [reports(), server.db.prepare('SELECT COUNT(*) AS n FROM video_downloads').get()];
     for (const bad of [undefined, 'c'.repeat(64), "' OR 1=1 --"]) {
       const reply = await server.post(route, bad === undefined ? fields : { ...fields, token: bad });

@@ -14,9 +14,29 @@ const CHECK = '/public/portal/dz/check_dz';
 const VERDICT_VOTES = 10;
 
 const ITEM_FIELDS = [
-  'id', 'post_type', 'user_id', 'u_head_img', 'u_user_nickname', 'u_vip', 'u_user_login', 'is_each',
-  'post_content', 'post_title', 'type_name', 'image_address', 'post_like', 'post_dislike', 'comment_count',
-  'gift_price_sum', 'have_sp', 'sp_id', 'sp_head_img', 'sp_user_nickname', 'sp_content', 'past_num', 'refuse_num',
+  'id',
+  'post_type',
+  'user_id',
+  'u_head_img',
+  'u_user_nickname',
+  'u_vip',
+  'u_user_login',
+  'is_each',
+  'post_content',
+  'post_title',
+  'type_name',
+  'image_address',
+  'post_like',
+  'post_dislike',
+  'comment_count',
+  'gift_price_sum',
+  'have_sp',
+  'sp_id',
+  'sp_head_img',
+  'sp_user_nickname',
+  'sp_content',
+  'past_num',
+  'refuse_num',
 ].sort();
 
 interface Row {
@@ -28,13 +48,18 @@ interface Row {
   refuse_status: number;
 }
 const row = (id: number) =>
-  server.db.prepare<[number], Row>('SELECT id, user_id, past_num, refuse_num, post_status, refuse_status FROM jokes WHERE id = ?').get(id)!;
+  server.db
+    .prepare<[number], Row>(
+      'SELECT id, user_id, past_num, refuse_num, post_status, refuse_status FROM jokes WHERE id = ?',
+    )
+    .get(id)!;
 const waitingIds = () =>
   server.db
     .prepare<[], { id: number }>('SELECT id FROM jokes WHERE post_status = 0 AND refuse_status = 0 ORDER BY id DESC')
     .all()
     .map((r) => r.id);
-const demoId = () => server.db.prepare<[], { id: number }>("SELECT id FROM users WHERE mobile = '13800138000'").get()!.id;
+const demoId = () =>
+  server.db.prepare<[], { id: number }>("SELECT id FROM users WHERE mobile = '13800138000'").get()!.id;
 
 async function walk(as = token): Promise<any[][]> {
   const pages: any[][] = [];
@@ -52,8 +77,12 @@ async function walk(as = token): Promise<any[][]> {
 // Each vote case takes a waiting joke by someone else that no other case has touched.
 const used = new Set<number>();
 function freshWaiting(kind?: number): Row {
-  const kindOf = (id: number) => server.db.prepare<[number], { post_type: number }>('SELECT post_type FROM jokes WHERE id = ?').get(id)!.post_type;
-  const id = waitingIds().find((candidate) => !used.has(candidate) && row(candidate).user_id !== demoId() && (kind === undefined || kindOf(candidate) === kind))!;
+  const kindOf = (id: number) =>
+    server.db.prepare<[number], { post_type: number }>('SELECT post_type FROM jokes WHERE id = ?').get(id)!.post_type;
+  const id = waitingIds().find(
+    (candidate) =>
+      !used.has(candidate) && row(candidate).user_id !== demoId() && (kind === undefined || kindOf(candidate) === kind),
+  )!;
   used.add(id);
   return row(id);
 }
@@ -79,7 +108,8 @@ describe('the review list', () => {
       expect([item.past_num, item.refuse_num]).toEqual([stored.past_num, stored.refuse_num]);
     }
     expect(items.some((item) => item.past_num > 0)).toBe(true);
-    const media = async (path: string) => (await fetch(`${server.base}/cloud/files${path}`)).headers.get('content-type');
+    const media = async (path: string) =>
+      (await fetch(`${server.base}/cloud/files${path}`)).headers.get('content-type');
     const picture = items.find((item) => item.post_type === 2);
     const video = items.find((item) => item.post_type === 3);
     expect(await media(picture.post_content)).toBe('image/png');
@@ -110,7 +140,9 @@ describe('review votes', () => {
   it('sent twice at once counts once', async () => {
     const joke = freshWaiting();
     const { token: as } = addUser(server);
-    const replies = await Promise.all([1, 2].map(() => server.post(CHECK, { token: as, dz_id: String(joke.id), check: '1' })));
+    const replies = await Promise.all(
+      [1, 2].map(() => server.post(CHECK, { token: as, dz_id: String(joke.id), check: '1' })),
+    );
     expect(replies.map((reply) => reply.body.s).sort()).toEqual([1, 2]);
     expect(row(joke.id).past_num).toBe(joke.past_num + 1);
   });
@@ -133,7 +165,9 @@ describe('review votes', () => {
   it(`refuses a joke at its ${VERDICT_VOTES}th refusal`, async () => {
     const joke = freshWaiting(1);
     server.db.prepare('UPDATE jokes SET refuse_num = ? WHERE id = ?').run(VERDICT_VOTES - 1, joke.id);
-    expect((await server.post(CHECK, { token: addUser(server).token, dz_id: String(joke.id), check: '2' })).body.s).toBe(1);
+    expect(
+      (await server.post(CHECK, { token: addUser(server).token, dz_id: String(joke.id), check: '2' })).body.s,
+    ).toBe(1);
     expect(row(joke.id)).toMatchObject({ refuse_num: VERDICT_VOTES, post_status: 2, refuse_status: 1 });
     expect((await walk()).flat().map((item) => item.id)).not.toContain(joke.id);
     const list = await server.post('/public/portal/dz/text_dz_list', { token, id: String(joke.id + 1) });
@@ -142,12 +176,28 @@ describe('review votes', () => {
 
   it.each([
     ['an own joke', () => waitingIds().find((id) => row(id).user_id === demoId())!, '不能审核自己的段子'],
-    ['a shown joke', () => server.db.prepare<[], { id: number }>('SELECT id FROM jokes WHERE post_status = 1 LIMIT 1').get()!.id, '该段子不在审核中'],
-    ['a refused joke', () => server.db.prepare<[], { id: number }>('SELECT id FROM jokes WHERE refuse_status = 1 LIMIT 1').get()!.id, '该段子不在审核中'],
+    [
+      'a shown joke',
+      () => server.db.prepare<[], { id: number }>('SELECT id FROM jokes WHERE post_status = 1 LIMIT 1').get()!.id,
+      '该段子不在审核中',
+    ],
+    [
+      'a refused joke',
+      () => server.db.prepare<[], { id: number }>('SELECT id FROM jokes WHERE refuse_status = 1 LIMIT 1').get()!.id,
+      '该段子不在审核中',
+    ],
     ['an unknown joke', () => 999999999, '该段子不在审核中'],
   ])('refuses a vote on %s and changes nothing', async (_name, id, msg) => {
-    const before = JSON.stringify([server.db.prepare('SELECT * FROM jokes').all(), server.db.prepare('SELECT * FROM review_votes').all()]);
+    const before = JSON.stringify([
+      server.db.prepare('SELECT * FROM jokes').all(),
+      server.db.prepare('SELECT * FROM review_votes').all(),
+    ]);
     expect((await server.post(CHECK, { token, dz_id: String(id()), check: '1' })).body).toEqual({ s: 2, msg });
-    expect(JSON.stringify([server.db.prepare('SELECT * FROM jokes').all(), server.db.prepare('SELECT * FROM review_votes').all()])).toBe(before);
+    expect(
+      JSON.stringify([
+        server.db.prepare('SELECT * FROM jokes').all(),
+        server.db.prepare('SELECT * FROM review_votes').all(),
+      ]),
+    ).toBe(before);
   });
 });

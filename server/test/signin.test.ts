@@ -24,9 +24,24 @@ describe('sign-in', () => {
     s: number;
     msg: string | RegExp;
   }[] = [
-    { name: 'right password', fields: { username: DEMO.mobile, password: DEMO.password, version: '2.3.8' }, s: 1, msg: '登录成功' },
-    { name: 'wrong password', fields: { username: DEMO.mobile, password: 'demo123457', version: '2.3.8' }, s: 2, msg: '账号或密码错误' },
-    { name: 'unknown account', fields: { username: '13900009999', password: DEMO.password }, s: 2, msg: '账号或密码错误' },
+    {
+      name: 'right password',
+      fields: { username: DEMO.mobile, password: DEMO.password, version: '2.3.8' },
+      s: 1,
+      msg: '登录成功',
+    },
+    {
+      name: 'wrong password',
+      fields: { username: DEMO.mobile, password: 'demo123457', version: '2.3.8' },
+      s: 2,
+      msg: '账号或密码错误',
+    },
+    {
+      name: 'unknown account',
+      fields: { username: '13900009999', password: DEMO.password },
+      s: 2,
+      msg: '账号或密码错误',
+    },
     { name: 'empty fields', fields: { username: '', password: '', version: '2.3.8' }, s: 2, msg: '账号或密码错误' },
     {
       name: 'disabled account',
@@ -155,9 +170,13 @@ describe('admin command', () => {
     expect((await server.post(LOGIN, { username: DEMO.mobile, password: DEMO.password })).body.s).toBe(4);
     admin('maintenance', 'off');
     admin('min-version', '3.0');
-    expect((await server.post(LOGIN, { username: DEMO.mobile, password: DEMO.password, version: '2.3.8' })).body.s).toBe(6);
+    expect(
+      (await server.post(LOGIN, { username: DEMO.mobile, password: DEMO.password, version: '2.3.8' })).body.s,
+    ).toBe(6);
     admin('min-version', 'none');
-    expect((await server.post(LOGIN, { username: DEMO.mobile, password: DEMO.password, version: '2.3.8' })).body.s).toBe(1);
+    expect(
+      (await server.post(LOGIN, { username: DEMO.mobile, password: DEMO.password, version: '2.3.8' })).body.s,
+    ).toBe(1);
     admin('latest-version', '2.5.0');
     expect(server.switches.latestVersion()).toBe('2.5.0');
   });

@@ -43,11 +43,15 @@ describe('update check', () => {
     const port = new URL(server.base).port;
     const body = await new Promise<string>((resolve, reject) => {
       http
-        .get(`${server.base}/public/portal/update/check?os=Android&version=2.3.8`, { headers: { host: `fennox.test:${port}` } }, (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => resolve(text));
-        })
+        .get(
+          `${server.base}/public/portal/update/check?os=Android&version=2.3.8`,
+          { headers: { host: `fennox.test:${port}` } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve(text));
+          },
+        )
         .on('error', reject);
     });
     expect(JSON.parse(body).url).toBe(`http://fennox.test:${port}/packages/fennox-2.4.0.apk`);

@@ -35,7 +35,17 @@ function card(kind: 1 | 2 | 3, id = 7): JockCard {
 }
 
 function ad(kind: number): AdCard {
-  return buildAdCard({ id: 9, ad_id: 42, ad_type: kind, post_content: kind % 2 ? 'https://ads.test/a.png' : '/ad/v.webm', post_url: 'https://shop.test/' }, {}, YUN)!;
+  return buildAdCard(
+    {
+      id: 9,
+      ad_id: 42,
+      ad_type: kind,
+      post_content: kind % 2 ? 'https://ads.test/a.png' : '/ad/v.webm',
+      post_url: 'https://shop.test/',
+    },
+    {},
+    YUN,
+  )!;
 }
 
 function setup(rule: JokeScreenRule = 'byKind') {
@@ -82,9 +92,25 @@ describe('requests with a toast', () => {
   });
 
   it.each([
-    ['the featured comment\'s like', (a: ReturnType<typeof setup>['actions'], c: JockCard) => a.commentAgree_fk(c, c.commentDetails.commentID, c.jockID), '/public/portal/discuss/discuss_laud', { discuss_id: '64', article_id: '7' }],
-    ['collect', (a: ReturnType<typeof setup>['actions'], c: JockCard) => a.jockCollection_fk(c), '/public/portal/dz/dz_collect', { article_id: '7' }],
-    ['follow', (a: ReturnType<typeof setup>['actions'], c: JockCard) => a.followThis_fk(c), '/public/portal/user/follow', { username: '13600000003' }],
+    [
+      "the featured comment's like",
+      (a: ReturnType<typeof setup>['actions'], c: JockCard) =>
+        a.commentAgree_fk(c, c.commentDetails.commentID, c.jockID),
+      '/public/portal/discuss/discuss_laud',
+      { discuss_id: '64', article_id: '7' },
+    ],
+    [
+      'collect',
+      (a: ReturnType<typeof setup>['actions'], c: JockCard) => a.jockCollection_fk(c),
+      '/public/portal/dz/dz_collect',
+      { article_id: '7' },
+    ],
+    [
+      'follow',
+      (a: ReturnType<typeof setup>['actions'], c: JockCard) => a.followThis_fk(c),
+      '/public/portal/user/follow',
+      { username: '13600000003' },
+    ],
   ])('%s sends its fields and toasts msg for any status, changing nothing', async (_name, tap, path, fields) => {
     const { device, win, actions } = setup();
     const tapped = card(2);
@@ -138,12 +164,19 @@ describe('opening screens', () => {
     actions.operationCall_fk(picture);
     actions.jockComment_fk(picture);
     const [[, extras]] = opened() as [[string, Record<string, unknown>]];
-    expect(extras).toMatchObject({ jockType: '2', jockID: 7, goodNum: 6, operationShow: true, jockImageTitle: '标题', jockImageUrl: `${YUN}/dz/7.png` });
+    expect(extras).toMatchObject({
+      jockType: '2',
+      jockID: 7,
+      goodNum: 6,
+      operationShow: true,
+      jockImageTitle: '标题',
+      jockImageUrl: `${YUN}/dz/7.png`,
+    });
     expect('videoID' in extras).toBe(false);
     expect('userAcount' in extras).toBe(false);
   });
 
-  it('the video viewer stops the inline video first; the picture viewer and the author\'s page do not', () => {
+  it("the video viewer stops the inline video first; the picture viewer and the author's page do not", () => {
     const { actions, opened, stopVideo } = setup();
     const video = card(3);
     actions.imageEnlarge_fk(`${YUN}/dz/1.png`);
@@ -180,7 +213,9 @@ describe('advertisements', () => {
     clicks[1]!.fail();
     clicks[2]!.reply({ s: 1, msg: '', download_url: 'https://apps.test/a.apk' });
     await settle();
-    expect(opened()).toEqual([['page/index/advertisement_details', { linkURL: 'https://shop.test/', app: 'https://apps.test/a.apk' }]]);
+    expect(opened()).toEqual([
+      ['page/index/advertisement_details', { linkURL: 'https://shop.test/', app: 'https://apps.test/a.apk' }],
+    ]);
     expect(device.windows[0]!.toasts).toEqual([]);
   });
 });

@@ -187,7 +187,14 @@ describe('advertisements', () => {
     await settle();
     t.device.http.next(AD).reply({
       s: 1,
-      info: { id: 5, ad_id: 77, ad_type: 3, post_title: 'ad', post_content: 'https://ads.test/a.png', post_url: 'https://ads.test/' },
+      info: {
+        id: 5,
+        ad_id: 77,
+        ad_type: 3,
+        post_title: 'ad',
+        post_content: 'https://ads.test/a.png',
+        post_url: 'https://ads.test/',
+      },
       author: { avatar: '/a.png', user_nickname: 'shop' },
     });
     await settle();

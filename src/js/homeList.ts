@@ -28,10 +28,38 @@ export interface HomeListRule {
 }
 
 export const HOME_LISTS: Readonly<Record<HomeListName, HomeListRule>> = {
-  recommend: { name: 'recommend', storedKey: 'zq_recommend_list', path: 'public/portal/dz/recommend_dz', sendsCursor: false, kinds: [1, 2, 3], checksSession: true },
-  videoJock: { name: 'videoJock', storedKey: 'zq_videoJock_list', path: 'public/portal/dz/video_dz_list', sendsCursor: true, kinds: [3], checksSession: false },
-  imageJock: { name: 'imageJock', storedKey: 'zq_imageJock_list', path: 'public/portal/dz/picture_dz_list', sendsCursor: true, kinds: [2], checksSession: false },
-  textJock: { name: 'textJock', storedKey: 'zq_textJock_list', path: 'public/portal/dz/text_dz_list', sendsCursor: true, kinds: [1], checksSession: false },
+  recommend: {
+    name: 'recommend',
+    storedKey: 'zq_recommend_list',
+    path: 'public/portal/dz/recommend_dz',
+    sendsCursor: false,
+    kinds: [1, 2, 3],
+    checksSession: true,
+  },
+  videoJock: {
+    name: 'videoJock',
+    storedKey: 'zq_videoJock_list',
+    path: 'public/portal/dz/video_dz_list',
+    sendsCursor: true,
+    kinds: [3],
+    checksSession: false,
+  },
+  imageJock: {
+    name: 'imageJock',
+    storedKey: 'zq_imageJock_list',
+    path: 'public/portal/dz/picture_dz_list',
+    sendsCursor: true,
+    kinds: [2],
+    checksSession: false,
+  },
+  textJock: {
+    name: 'textJock',
+    storedKey: 'zq_textJock_list',
+    path: 'public/portal/dz/text_dz_list',
+    sendsCursor: true,
+    kinds: [1],
+    checksSession: false,
+  },
 };
 
 export const BATCH_SIZE = 10;
@@ -65,7 +93,11 @@ function kindOf(item: unknown): number {
   return typeof item === 'object' && item !== null ? Number((item as JockItem).post_type) : NaN;
 }
 
-export function createHomeList(platform: Platform, rule: HomeListRule, { overlay, draw = drawOneToTen }: HomeListOptions) {
+export function createHomeList(
+  platform: Platform,
+  rule: HomeListRule,
+  { overlay, draw = drawOneToTen }: HomeListOptions,
+) {
   const requests = requestsFor(platform);
   // `list` is replaced whole by a fresh page, so an advertisement that answers late
   // lands on whatever list is current by then.

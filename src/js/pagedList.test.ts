@@ -65,7 +65,10 @@ describe('the cursor', () => {
     await t.answer({ s: 1, end_id: 'e-40', list: page });
     t.list.pullUp();
     await settle(t.list.rule.pullDelay ?? 0);
-    expect(t.sent()).toEqual([{ token: '', ...first }, { token: '', ...next }]);
+    expect(t.sent()).toEqual([
+      { token: '', ...first },
+      { token: '', ...next },
+    ]);
   });
 
   it('a reply without a usable end_id keeps the cursor it had', async () => {
@@ -109,7 +112,7 @@ describe('how each list ends', () => {
     expect(t.list.pullUp()).toBe(!ended);
   });
 
-  it('every successful page of my comments toasts the server\'s msg, an empty page too', async () => {
+  it("every successful page of my comments toasts the server's msg, an empty page too", async () => {
     const t = setup('comments');
     t.list.load();
     await t.answer({ s: 1, msg: '获取成功', list: [row(1)] });
@@ -170,7 +173,10 @@ describe('replies that come late', () => {
     await settle();
     const requests = t.device.http.pending(t.path);
     expect(requests.map((r) => r.fields.joketype)).toEqual(['0', '3']);
-    const pages = [{ s: 1, end_id: 'old', list: [row(1, 1)] }, { s: 1, end_id: 'new', list: [row(2, 3)] }];
+    const pages = [
+      { s: 1, end_id: 'old', list: [row(1, 1)] },
+      { s: 1, end_id: 'new', list: [row(2, 3)] },
+    ];
     for (const at of order) requests[at]!.reply(pages[at]);
     await settle();
     expect(t.list.state.rows.map((card) => (card as { jockID: unknown }).jockID)).toEqual([2]);

@@ -108,10 +108,13 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
   function run(kind: PullKind, sync: boolean): void {
     const mine = generation;
     state.pull = kind;
-    const done = () => { state.pull = null; };
+    const done = () => {
+      state.pull = null;
+    };
     const send = () => {
       if (mine !== generation) return;
-      const cursor = kind === 'first' && rule.firstWithoutCursor ? {} : { [rule.cursorField]: String(state.cursor ?? 0) };
+      const cursor =
+        kind === 'first' && rule.firstWithoutCursor ? {} : { [rule.cursorField]: String(state.cursor ?? 0) };
       requests.post(
         rule.path,
         { ...options.fields?.(), ...cursor },
@@ -121,7 +124,12 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
           apply(kind, reply);
           done();
         },
-        { sync, onNoReply: () => { if (mine === generation) done(); } },
+        {
+          sync,
+          onNoReply: () => {
+            if (mine === generation) done();
+          },
+        },
       );
     };
     if (kind !== 'first' && rule.pullDelay) setTimeout(send, rule.pullDelay);

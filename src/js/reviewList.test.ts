@@ -9,7 +9,17 @@ afterEach(() => vi.useRealTimers());
 const PAGE = '/public/portal/dz/get_check_dz_list';
 
 function item(id: number, kind: number) {
-  return { id, post_type: kind, user_id: 3, u_user_login: '13600000003', past_num: 2, refuse_num: 1, post_like: 99, have_sp: 1, post_content: kind === 1 ? 't' : `/r/${id}` };
+  return {
+    id,
+    post_type: kind,
+    user_id: 3,
+    u_user_login: '13600000003',
+    past_num: 2,
+    refuse_num: 1,
+    post_like: 99,
+    have_sp: 1,
+    post_content: kind === 1 ? 't' : `/r/${id}`,
+  };
 }
 
 async function setup() {
@@ -34,7 +44,16 @@ describe('loading', () => {
     expect(t.overlay.visible).toBe(true);
     await t.answer({ s: 1, list: [item(30, 1), item(29, 3), item(28, 4), item(27, 2), item(26, 9)] });
     expect(t.overlay.visible).toBe(false);
-    expect(t.review.state.list.map((c) => [c.jockID, c.jockType, c.goodNum, c.badNum, c.userAcount, c.commentDetails.comment_Show])).toEqual([
+    expect(
+      t.review.state.list.map((c) => [
+        c.jockID,
+        c.jockType,
+        c.goodNum,
+        c.badNum,
+        c.userAcount,
+        c.commentDetails.comment_Show,
+      ]),
+    ).toEqual([
       [30, '1', 2, 1, '', null],
       [29, '3', 2, 1, '', null],
       [27, '2', 2, 1, '', null],

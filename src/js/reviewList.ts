@@ -70,7 +70,14 @@ export function createReviewList(platform: Platform, { overlay }: { overlay: Loa
     });
   }
 
-  return { state, getData, bottomload: getData, topLoad, examine_fk, imageEnlarge_fk: (address: string) => openPictureViewer(platform, address) };
+  return {
+    state,
+    getData,
+    bottomload: getData,
+    topLoad,
+    examine_fk,
+    imageEnlarge_fk: (address: string) => openPictureViewer(platform, address),
+  };
 }
 
 export type ReviewList = ReturnType<typeof createReviewList>;

@@ -47,7 +47,17 @@ export function createComposer(platform: Platform) {
     );
   }
 
-  return { control, sheet, jockCommentRelease_sub, open: () => { sheet.open = true; }, close: () => { sheet.open = false; } };
+  return {
+    control,
+    sheet,
+    jockCommentRelease_sub,
+    open: () => {
+      sheet.open = true;
+    },
+    close: () => {
+      sheet.open = false;
+    },
+  };
 }
 
 export type Composer = ReturnType<typeof createComposer>;

@@ -37,7 +37,12 @@ export function relationAfterFollow(reply: ServerReply): number {
 }
 
 /** Posts a follow or an unfollow; status 1 runs `onOk`, every other status toasts `msg`. */
-export function postFollow(platform: Platform, action: FollowButton['action'], username: string, onOk: (reply: ServerReply) => void): void {
+export function postFollow(
+  platform: Platform,
+  action: FollowButton['action'],
+  username: string,
+  onOk: (reply: ServerReply) => void,
+): void {
   const path = action === 'followSub_fk' ? 'public/portal/user/follow' : 'public/portal/user/follow_cancel';
   requestsFor(platform).post(path, { username }, (reply) => {
     if (reply.s === Status.ok) onOk(reply);

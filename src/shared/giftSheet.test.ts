@@ -16,7 +16,12 @@ async function sheet(options: { lock?: boolean; balance?: number; tazo?: number 
   const device = phone();
   const win = device.launch('page/index/index');
   const card = { jockID: 7, giftCount: 0 };
-  let target: GiftTarget | null = { jockID: card.jockID, raise: (n) => { card.giftCount += n; } };
+  let target: GiftTarget | null = {
+    jockID: card.jockID,
+    raise: (n) => {
+      card.giftCount += n;
+    },
+  };
   const gifts = createGiftSheet(win.platform, { target: () => target, lock: options.lock ?? true, vibrate: true });
   gifts.getData();
   await settle();
@@ -27,7 +32,16 @@ async function sheet(options: { lock?: boolean; balance?: number; tazo?: number 
     void gifts.giftGive_fk();
     await settle();
   };
-  return { device, win, gifts, card, send, retarget: (t: GiftTarget | null) => { target = t; } };
+  return {
+    device,
+    win,
+    gifts,
+    card,
+    send,
+    retarget: (t: GiftTarget | null) => {
+      target = t;
+    },
+  };
 }
 
 describe('loading', () => {
@@ -44,14 +58,29 @@ describe('loading', () => {
 });
 
 describe('the grid', () => {
-  it.each([[1, 3], [4, 0], [5, 3], [7, 1], [8, 0]])('%i cells are followed by %i empty ones', (cells, empty) => {
+  it.each([
+    [1, 3],
+    [4, 0],
+    [5, 3],
+    [7, 1],
+    [8, 0],
+  ])('%i cells are followed by %i empty ones', (cells, empty) => {
     expect(emptyCells(cells)).toBe(empty);
   });
 });
 
 describe('the count', () => {
   it.each([
-    [1, 1], [10, 10], [11, 10], [0, 1], [-3, 1], [2.7, 2], ['4', 4], ['x', 1], [Number.NaN, 1], [Infinity, 1],
+    [1, 1],
+    [10, 10],
+    [11, 10],
+    [0, 1],
+    [-3, 1],
+    [2.7, 2],
+    ['4', 4],
+    ['x', 1],
+    [Number.NaN, 1],
+    [Infinity, 1],
   ])('%s is sent as %i', (given, whole) => {
     expect(giftCount(given)).toBe(whole);
   });
@@ -61,7 +90,11 @@ describe('Tazo头', () => {
   it('before any cell is tapped sends one, lowers the badge, vibrates and shows the layer; the total stays', async () => {
     const { device, gifts, card, send } = await sheet();
     await send();
-    expect(device.http.next('/public/portal/user/send_tazo_head').fields).toEqual({ token: '', gift_num: '1', article_id: '7' });
+    expect(device.http.next('/public/portal/user/send_tazo_head').fields).toEqual({
+      token: '',
+      gift_num: '1',
+      article_id: '7',
+    });
     device.http.next('/public/portal/user/send_tazo_head').reply({ s: 1, msg: '赠送成功' });
     await settle();
     expect(gifts.giftControl.giftList[0]!.head_num).toBe(2);
@@ -104,7 +137,10 @@ describe('paid gifts', () => {
     gifts.giftSelect_fk(gifts.giftControl.giftList[1]!);
     gifts.giftControl.giftNum = 4;
     await send();
-    expect(device.openDialog()).toMatchObject({ text: '你的余额不足，充值后可送给段友礼物', buttons: ['取消', '充值'] });
+    expect(device.openDialog()).toMatchObject({
+      text: '你的余额不足，充值后可送给段友礼物',
+      buttons: ['取消', '充值'],
+    });
     device.openDialog().tap('取消');
     await settle();
     expect(win.loads).toEqual(['page/index/index']);

@@ -74,7 +74,13 @@ function wholeNumber(value: unknown): number {
 
 export function createGiftSheet(platform: Platform, { target, lock = true, vibrate = false }: GiftSheetOptions = {}) {
   const requests = requestsFor(platform);
-  const tazoCell: GiftItem = { giftName: TAZO_NAME, giftPrice: FREE, giftId: 0, giftImgSrc: tazoPicture, head_num: INITIAL_TAZO_STOCK };
+  const tazoCell: GiftItem = {
+    giftName: TAZO_NAME,
+    giftPrice: FREE,
+    giftId: 0,
+    giftImgSrc: tazoPicture,
+    head_num: INITIAL_TAZO_STOCK,
+  };
   const giftControl = reactive<GiftControl>({
     giftID: 0,
     myBalance: 0,
@@ -95,7 +101,8 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
   function getData(): void {
     requests.post('public/portal/user/get_userInfo', {}, (reply) => {
       const info = reply.userInfo as Record<string, unknown> | undefined;
-      if (info && typeof info === 'object' && 'tazo_head' in info) giftControl.giftList[0]!.head_num = wholeNumber(info.tazo_head);
+      if (info && typeof info === 'object' && 'tazo_head' in info)
+        giftControl.giftList[0]!.head_num = wholeNumber(info.tazo_head);
     });
     requests.post('public/portal/user/get_gift_list', {}, (reply) => {
       if (reply.s !== Status.ok) return;
@@ -130,7 +137,9 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
     setTimeout(() => {
       if (mine !== shown) return;
       animation.state = 'fading';
-      setTimeout(() => { if (mine === shown) animation.state = 'hidden'; }, giftFadeTime);
+      setTimeout(() => {
+        if (mine === shown) animation.state = 'hidden';
+      }, giftFadeTime);
     }, giftAnimationTime);
   }
 
@@ -139,7 +148,9 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
     if (animation.state !== 'shown') return;
     const mine = ++shown;
     animation.state = 'fading';
-    setTimeout(() => { if (mine === shown) animation.state = 'hidden'; }, giftFadeTime);
+    setTimeout(() => {
+      if (mine === shown) animation.state = 'hidden';
+    }, giftFadeTime);
   }
 
   function succeeded(): void {
@@ -158,7 +169,9 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
     const to = targetOf();
     if (!to) return;
     sending = true;
-    const release = () => { sending = false; };
+    const release = () => {
+      sending = false;
+    };
     giftControl.jockID = to.jockID;
     giftControl.giftNum = giftCount(giftControl.giftNum);
     const count = giftControl.giftNum;
@@ -187,7 +200,10 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
 
     const cost = giftControl.selectedGift * count;
     if (giftControl.myBalance < cost) {
-      const answer = await platform.dialogs.confirm(SHORT_BALANCE_TEXT, { title: APP_TITLE, buttons: ['取消', '充值'] });
+      const answer = await platform.dialogs.confirm(SHORT_BALANCE_TEXT, {
+        title: APP_TITLE,
+        buttons: ['取消', '充值'],
+      });
       release();
       if (answer === 1) gotoCharge_fk();
       return;
@@ -218,13 +234,22 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
     gotoCharge_fk,
     giftGive_fk,
     fadeAnimation,
-    open: () => { sheet.open = true; },
-    /** Opens the sheet for a card: a paid send raises that card's total. */
-    openFor(tapped: { jockID: unknown; giftCount: number }): void {
-      card = { jockID: tapped.jockID, raise: (amount) => { tapped.giftCount += amount; } };
+    open: () => {
       sheet.open = true;
     },
-    close: () => { sheet.open = false; },
+    /** Opens the sheet for a card: a paid send raises that card's total. */
+    openFor(tapped: { jockID: unknown; giftCount: number }): void {
+      card = {
+        jockID: tapped.jockID,
+        raise: (amount) => {
+          tapped.giftCount += amount;
+        },
+      };
+      sheet.open = true;
+    },
+    close: () => {
+      sheet.open = false;
+    },
   };
 }
 

@@ -12,9 +12,17 @@ export interface LoadingOverlay {
 export function createLoadingOverlay(text = '', visible = false): LoadingOverlay {
   const state = reactive({ visible, text });
   return {
-    get visible() { return state.visible; },
-    get text() { return state.text; },
-    show: () => { state.visible = true; },
-    hide: () => { state.visible = false; },
+    get visible() {
+      return state.visible;
+    },
+    get text() {
+      return state.text;
+    },
+    show: () => {
+      state.visible = true;
+    },
+    hide: () => {
+      state.visible = false;
+    },
   };
 }

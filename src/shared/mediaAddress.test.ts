@@ -40,13 +40,12 @@ describe('mediaAddress', () => {
 });
 
 describe('fullMediaAddress', () => {
-  it.each([
-    ['http://ads.test/banner.png'],
-    ['https://ads.test/banner.png?v=2'],
-    ['HTTPS://ADS.test/banner.png'],
-  ])('keeps %s unchanged', (address) => {
-    expect(fullMediaAddress(address)).toBe(address);
-  });
+  it.each([['http://ads.test/banner.png'], ['https://ads.test/banner.png?v=2'], ['HTTPS://ADS.test/banner.png']])(
+    'keeps %s unchanged',
+    (address) => {
+      expect(fullMediaAddress(address)).toBe(address);
+    },
+  );
 
   it.each([
     ['ftp://ads.test/banner.png'],

@@ -26,7 +26,12 @@ describe('a joke report', () => {
     report.openFor(11);
     report.reportSub_fk();
     await settle();
-    expect(device.http.next('/public/portal/dz/complaint_dz').fields).toEqual({ token: '', dz_id: '11', type: '', reason: '' });
+    expect(device.http.next('/public/portal/dz/complaint_dz').fields).toEqual({
+      token: '',
+      dz_id: '11',
+      type: '',
+      reason: '',
+    });
     device.http.next().reply({ s: 2, msg: '请选择类别' });
     await settle();
     device.openDialog().tap();
@@ -44,8 +49,17 @@ describe('a joke report', () => {
     expect(second!.fields).toEqual(first!.fields);
     first!.reply({ s: 1, msg: '举报成功，我们会尽快处理' });
     await settle();
-    expect(device.openDialog()).toMatchObject({ text: '举报成功，我们会尽快处理', title: 'Fennox段子', buttons: ['确定'] });
-    expect([report.control.selectList.some(Boolean), report.control.detailsText, report.control.subList, report.sheet.open]).toEqual([false, '', '', true]);
+    expect(device.openDialog()).toMatchObject({
+      text: '举报成功，我们会尽快处理',
+      title: 'Fennox段子',
+      buttons: ['确定'],
+    });
+    expect([
+      report.control.selectList.some(Boolean),
+      report.control.detailsText,
+      report.control.subList,
+      report.sheet.open,
+    ]).toEqual([false, '', '', true]);
   });
 
   it('on a joke screen reports the screen\'s joke before any "举报" is tapped', async () => {
@@ -58,14 +72,22 @@ describe('a joke report', () => {
 });
 
 describe('a user report', () => {
-  it('names the page\'s user, read when it is sent', async () => {
+  it("names the page's user, read when it is sent", async () => {
     const device = phone();
     let userID = 5;
-    const report = createReportSheet(device.launch('page/index/othershomepage').platform, { kind: 'user', userID: () => userID });
+    const report = createReportSheet(device.launch('page/index/othershomepage').platform, {
+      kind: 'user',
+      userID: () => userID,
+    });
     userID = 6;
     report.control.selectList = tick('骚扰');
     report.reportSub_fk();
     await settle();
-    expect(device.http.next('/public/portal/user/report_user').fields).toEqual({ token: '', report_id: '6', type: '骚扰,', reason: '' });
+    expect(device.http.next('/public/portal/user/report_user').fields).toEqual({
+      token: '',
+      report_id: '6',
+      type: '骚扰,',
+      reason: '',
+    });
   });
 });

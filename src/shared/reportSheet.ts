@@ -26,7 +26,9 @@ export type ReportTarget =
 
 /** The ticked labels in category order, each followed by ",". */
 export function categoryText(selectList: readonly boolean[]): string {
-  return REPORT_CATEGORIES.filter((_, at) => selectList[at]).map((label) => `${label},`).join('');
+  return REPORT_CATEGORIES.filter((_, at) => selectList[at])
+    .map((label) => `${label},`)
+    .join('');
 }
 
 export function createReportSheet(platform: Platform, target: ReportTarget) {
@@ -50,16 +52,28 @@ export function createReportSheet(platform: Platform, target: ReportTarget) {
       target.kind === 'joke'
         ? { path: 'public/portal/dz/complaint_dz', id: { dz_id: String(control.id) } }
         : { path: 'public/portal/user/report_user', id: { report_id: String(target.userID() ?? '') } };
-    requestsFor(platform).post(fields.path, { ...fields.id, type: control.subList, reason: control.detailsText }, (reply) => {
-      void appAlert(platform.dialogs, reply.msg);
-      if (reply.s !== Status.ok) return;
-      control.subList = '';
-      control.detailsText = '';
-      control.selectList = REPORT_CATEGORIES.map(() => false);
-    });
+    requestsFor(platform).post(
+      fields.path,
+      { ...fields.id, type: control.subList, reason: control.detailsText },
+      (reply) => {
+        void appAlert(platform.dialogs, reply.msg);
+        if (reply.s !== Status.ok) return;
+        control.subList = '';
+        control.detailsText = '';
+        control.selectList = REPORT_CATEGORIES.map(() => false);
+      },
+    );
   }
 
-  return { control, sheet, openFor, close: () => { sheet.open = false; }, reportSub_fk };
+  return {
+    control,
+    sheet,
+    openFor,
+    close: () => {
+      sheet.open = false;
+    },
+    reportSub_fk,
+  };
 }
 
 export type ReportSheet = ReturnType<typeof createReportSheet>;

@@ -41,7 +41,11 @@ describe('the request routine', () => {
     device.secure.entries.set(TOKEN_KEY, 'tok-1');
     const win = device.launch('page/test');
     const onReply = vi.fn();
-    requestsFor(win.platform).post('public/portal/dz/recommend_dz', { page: 2, name: '段子 & more', gone: undefined }, onReply);
+    requestsFor(win.platform).post(
+      'public/portal/dz/recommend_dz',
+      { page: 2, name: '段子 & more', gone: undefined },
+      onReply,
+    );
     await settle();
     const request = device.http.next();
     expect(request.method).toBe('POST');
@@ -113,10 +117,19 @@ describe('the request routine', () => {
     const device = phone();
     const win = device.launch('page/test');
     let blockedInHandler = -1;
-    requestsFor(win.platform).post('public/x', {}, () => { blockedInHandler = win.blocked; }, {
-      sync: true,
-      onNoReply: () => { blockedInHandler = win.blocked; },
-    });
+    requestsFor(win.platform).post(
+      'public/x',
+      {},
+      () => {
+        blockedInHandler = win.blocked;
+      },
+      {
+        sync: true,
+        onNoReply: () => {
+          blockedInHandler = win.blocked;
+        },
+      },
+    );
     expect(win.blocked).toBe(1);
     await settle();
     end(device.http.next());
@@ -129,7 +142,10 @@ describe('the request routine', () => {
     const device = phone();
     const { platform } = device.launch('page/test');
     vi.setSystemTime(1_700_000_000_000);
-    const answer = requestsFor(platform).getJson(`${TEST_ORIGIN}/public/portal/update/check`, { os: 'Android', version: '2.3.8' });
+    const answer = requestsFor(platform).getJson(`${TEST_ORIGIN}/public/portal/update/check`, {
+      os: 'Android',
+      version: '2.3.8',
+    });
     await settle();
     const request = device.http.next();
     expect(request.method).toBe('GET');

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle } from '../test/harness';
-import { jockDownload_fk, SAVE_CONFIRM_TEXT, textJockCopy_fk, VIDEO_SAVE_CONFIRM_TEXT, type SaveRule } from './saveAndCopy';
+import {
+  jockDownload_fk,
+  SAVE_CONFIRM_TEXT,
+  textJockCopy_fk,
+  VIDEO_SAVE_CONFIRM_TEXT,
+  type SaveRule,
+} from './saveAndCopy';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -26,11 +32,15 @@ describe('copy', () => {
 });
 
 describe('save', () => {
-  it('a picture: confirm, waiting, the download\'s toasts, then the gallery', async () => {
+  it("a picture: confirm, waiting, the download's toasts, then the gallery", async () => {
     const { device, win, platform } = setup();
     void jockDownload_fk(platform, RECOMMEND, PICTURE, { jockType: '2' });
     await settle();
-    expect(device.openDialog()).toMatchObject({ text: '将保存到本地进行分享', title: '提示', buttons: ['确定', '取消'] });
+    expect(device.openDialog()).toMatchObject({
+      text: '将保存到本地进行分享',
+      title: '提示',
+      buttons: ['确定', '取消'],
+    });
     device.openDialog().tap('确定');
     await settle();
     expect(device.waiting.map((w) => [w.text, w.open])).toEqual([['下载中...', true]]);
@@ -44,7 +54,10 @@ describe('save', () => {
 
   it('"取消" shows no waiting and sends nothing', async () => {
     const { device, platform } = setup();
-    void jockDownload_fk(platform, { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'always' }, VIDEO, { jockType: '3', videoID: 'video9' });
+    void jockDownload_fk(platform, { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'always' }, VIDEO, {
+      jockType: '3',
+      videoID: 'video9',
+    });
     await settle();
     device.openDialog().tap('取消');
     await settle();

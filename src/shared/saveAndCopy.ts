@@ -32,7 +32,12 @@ export function textJockCopy_fk(platform: Platform, text: string): void {
   platform.dialogs.toast(COPIED_TEXT);
 }
 
-export async function jockDownload_fk(platform: Platform, rule: SaveRule, address: string, joke: SavedJoke = {}): Promise<void> {
+export async function jockDownload_fk(
+  platform: Platform,
+  rule: SaveRule,
+  address: string,
+  joke: SavedJoke = {},
+): Promise<void> {
   const { dialogs, native } = platform;
   const answer = await dialogs.confirm(rule.confirmText, { title: '提示', buttons: ['确定', '取消'] });
   if (answer !== 0) return;

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle } from '../test/harness';
-import { DISCOVERY_ADDRESS, HOME_ADDRESS, LAUNCH_ADDRESS, MESSAGES_ADDRESS, TEXT_POSTING_ADDRESS, USER_CENTRE_ADDRESS } from './addresses';
+import {
+  DISCOVERY_ADDRESS,
+  HOME_ADDRESS,
+  LAUNCH_ADDRESS,
+  MESSAGES_ADDRESS,
+  TEXT_POSTING_ADDRESS,
+  USER_CENTRE_ADDRESS,
+} from './addresses';
 import { createLoadingOverlay } from './loadingOverlay';
 import { createSectionWindowShell, EXIT_HINT, type SectionAddress } from './sectionWindowShell';
 

@@ -2,12 +2,18 @@
 // the bottom bar, closing the section that was left, and the double back press
 // that quits the app.
 import type { Platform } from '../platform/types';
-import { DISCOVERY_ADDRESS, HOME_ADDRESS, MESSAGES_ADDRESS, TEXT_POSTING_ADDRESS, USER_CENTRE_ADDRESS } from './addresses';
+import {
+  DISCOVERY_ADDRESS,
+  HOME_ADDRESS,
+  MESSAGES_ADDRESS,
+  TEXT_POSTING_ADDRESS,
+  USER_CENTRE_ADDRESS,
+} from './addresses';
 import { doubleBackWindow } from './delays';
 import type { LoadingOverlay } from './loadingOverlay';
 
-
-export type SectionAddress = typeof HOME_ADDRESS | typeof DISCOVERY_ADDRESS | typeof MESSAGES_ADDRESS | typeof USER_CENTRE_ADDRESS;
+export type SectionAddress =
+  typeof HOME_ADDRESS | typeof DISCOVERY_ADDRESS | typeof MESSAGES_ADDRESS | typeof USER_CENTRE_ADDRESS;
 
 export interface BarItem {
   label: string;

@@ -6,7 +6,6 @@ import { LAUNCH_ADDRESS, MAINTENANCE_ADDRESS } from './addresses';
 import { appAlert } from './messages';
 import { Status, type ServerReply } from './serverReply';
 
-
 /** Clears the stored account and shows the launch screen in this window. */
 export async function signOutToLaunch(platform: Platform): Promise<void> {
   await clearAccount(platform);

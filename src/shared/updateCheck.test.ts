@@ -8,7 +8,11 @@ afterEach(() => vi.useRealTimers());
 
 const PACKAGE = 'https://updates.example/fennox-2.4.0.apk';
 
-async function check(device: MemoryDevice, form: UpdateForm, answer: (r: ReturnType<MemoryDevice['http']['next']>) => void) {
+async function check(
+  device: MemoryDevice,
+  form: UpdateForm,
+  answer: (r: ReturnType<MemoryDevice['http']['next']>) => void,
+) {
   const win = device.launch('page/test');
   const done = xhrCreate(win.platform, form);
   await settle();
@@ -43,7 +47,12 @@ describe('update check', () => {
   ])('%s form: an update is offered in the native confirm', async (form, buttons) => {
     const device = phone();
     await check(device, form, (r) => r.reply({ status: '1', url: PACKAGE }));
-    expect(device.openDialog()).toMatchObject({ kind: 'native-confirm', title: 'Fennox段子', text: '发现更新，请下载更新', buttons });
+    expect(device.openDialog()).toMatchObject({
+      kind: 'native-confirm',
+      title: 'Fennox段子',
+      text: '发现更新，请下载更新',
+      buttons,
+    });
     device.openDialog().tap('点击下载更新');
     await settle();
     expect(device.downloads.map((d) => d.url)).toEqual([PACKAGE]);

@@ -31,7 +31,10 @@ export async function xhrCreate(platform: Platform, form: UpdateForm): Promise<v
   const rules = FORMS[form];
   const version = await readVersionName(platform);
   const url = joinURL(settings().updateURL, 'public/portal/update/check');
-  const answer = (await requestsFor(platform).getJson(url, { os: platform.runtime.os, version })) as UpdateAnswer | null;
+  const answer = (await requestsFor(platform).getJson(url, {
+    os: platform.runtime.os,
+    version,
+  })) as UpdateAnswer | null;
   if (answer === null || typeof answer !== 'object') {
     await platform.native.alert(rules.failure, APP_TITLE);
     return;
@@ -46,7 +49,10 @@ export const APP_DOWNLOAD_CONFIRM_TEXT = '确认下载?';
 
 /** The advertised app's download: asked first; "取消" or a dismissal leaves everything as it was. */
 export async function confirmAndDownload(platform: Platform, address: string): Promise<void> {
-  const tapped = await platform.native.confirm(APP_DOWNLOAD_CONFIRM_TEXT, { title: APP_TITLE, buttons: ['是', '取消'] });
+  const tapped = await platform.native.confirm(APP_DOWNLOAD_CONFIRM_TEXT, {
+    title: APP_TITLE,
+    buttons: ['是', '取消'],
+  });
   if (tapped === 0) downloadAndInstall(platform, address);
 }
 

@@ -32,17 +32,31 @@ function fakeVideo(fields: { duration?: number; currentTime?: number; networkSta
     times: ['00:00', '00:00'],
     progress: 0,
     writes: 0,
-    play() { video.paused = false; },
-    pause() { video.paused = true; },
-    setLoop(loop: boolean) { video.loop = loop; },
-    showPlayButton(shown: boolean) { video.button = shown; },
-    showLoading(shown: boolean) { video.loading = shown; },
-    showStatusBar(shown: boolean) { video.statusBar = shown; },
+    play() {
+      video.paused = false;
+    },
+    pause() {
+      video.paused = true;
+    },
+    setLoop(loop: boolean) {
+      video.loop = loop;
+    },
+    showPlayButton(shown: boolean) {
+      video.button = shown;
+    },
+    showLoading(shown: boolean) {
+      video.loading = shown;
+    },
+    showStatusBar(shown: boolean) {
+      video.statusBar = shown;
+    },
     writeTimes(current: string, total: string) {
       video.times = [current, total];
       video.writes += 1;
     },
-    writeProgress(percent: number) { video.progress = percent; },
+    writeProgress(percent: number) {
+      video.progress = percent;
+    },
     ...fields,
   };
   return video;
@@ -112,7 +126,7 @@ describe('inline video player', () => {
     expect(parts(video)).toEqual(STARTED);
   });
 
-  it('leaves the first play\'s time fields alone for a second, then writes whole seconds', async () => {
+  it("leaves the first play's time fields alone for a second, then writes whole seconds", async () => {
     const screen = player();
     const video = fakeVideo({ duration: 200.5, currentTime: 65.9, networkState: NETWORK_LOADING });
     screen.videPlayer_fk(tap(video));
@@ -123,14 +137,17 @@ describe('inline video player', () => {
     expect([video.times, video.progress]).toEqual([['1:5', '3:20'], 32]);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, 0])('shows blank times and no progress while the length is %s', async (duration) => {
-    const screen = player();
-    const video = fakeVideo({ duration, currentTime: 3 });
-    screen.videPlayer_fk(tap(video));
-    video.progress = 40;
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([video.times, video.progress]).toEqual([['00:00', '00:00'], 0]);
-  });
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 0])(
+    'shows blank times and no progress while the length is %s',
+    async (duration) => {
+      const screen = player();
+      const video = fakeVideo({ duration, currentTime: 3 });
+      screen.videPlayer_fk(tap(video));
+      video.progress = 40;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([video.times, video.progress]).toEqual([['00:00', '00:00'], 0]);
+    },
+  );
 
   it('the loading picture follows the network state: fetching shows it, idle hides it, others leave it', async () => {
     const screen = player();
@@ -185,7 +202,10 @@ describe('the player in the page', () => {
   afterEach(() => unmount());
 
   function videoCard(id: number): JockCard {
-    const card = buildJockCard({ id, post_type: 3, user_id: 7, post_content: `/dz/${id}.mp4`, image_address: `/dz/${id}.jpg` }, YUN);
+    const card = buildJockCard(
+      { id, post_type: 3, user_id: 7, post_content: `/dz/${id}.mp4`, image_address: `/dz/${id}.jpg` },
+      YUN,
+    );
     if (!card) throw new Error('not a joke');
     return reactive(card) as JockCard;
   }
@@ -214,13 +234,19 @@ describe('the player in the page', () => {
     statusBar: !block.querySelector<HTMLElement>('.videoPlayerStatusbar')!.hidden,
   });
 
-  it('a card\'s play button plays its own block; another card\'s button moves playback there', () => {
+  it("a card's play button plays its own block; another card's button moves playback there", () => {
     const screen = createVideoPlayer({ threshold: HOME_STOP_THRESHOLD, loop: true });
     const [a, b] = renderCards(screen) as [HTMLElement, HTMLElement];
     a.querySelector<HTMLElement>('[data-action="videPlayer_fk"]')!.click();
-    expect([shown(a), shown(b)]).toEqual([{ playing: true, button: false, statusBar: true }, { playing: false, button: true, statusBar: false }]);
+    expect([shown(a), shown(b)]).toEqual([
+      { playing: true, button: false, statusBar: true },
+      { playing: false, button: true, statusBar: false },
+    ]);
     b.querySelector<HTMLElement>('[data-action="videPlayer_fk"]')!.click();
-    expect([shown(a), shown(b)]).toEqual([{ playing: false, button: true, statusBar: false }, { playing: true, button: false, statusBar: true }]);
+    expect([shown(a), shown(b)]).toEqual([
+      { playing: false, button: true, statusBar: false },
+      { playing: true, button: false, statusBar: true },
+    ]);
     b.querySelector('video')!.click();
     expect(shown(b)).toEqual({ playing: false, button: true, statusBar: false });
   });
@@ -236,7 +262,11 @@ describe('the player in the page', () => {
     a.querySelector<HTMLElement>('[data-action="videPlayer_fk"]')!.click();
     await vi.advanceTimersByTimeAsync(1000);
     const text = (block: HTMLElement, selector: string) => block.querySelector(selector)!.textContent;
-    expect([video.currentTime, text(a, '.videoPlayerStatusbar-currentTime'), text(a, '.videoPlayerStatusbar-totalTime')]).toEqual([42, '00:42', '3:20']);
+    expect([
+      video.currentTime,
+      text(a, '.videoPlayerStatusbar-currentTime'),
+      text(a, '.videoPlayerStatusbar-totalTime'),
+    ]).toEqual([42, '00:42', '3:20']);
     expect(a.querySelector<HTMLElement>('.video-block__played')!.style.width).toBe('21%');
     expect(text(b, '.videoPlayerStatusbar-currentTime')).toBe('00:00');
   });

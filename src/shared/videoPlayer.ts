@@ -152,24 +152,42 @@ export function blockSurface(tap: Event): VideoSurface | null {
   const totalTime = inBlock('.videoPlayerStatusbar-totalTime');
   const played = inBlock('.video-block__played');
   const surface: VideoSurface = {
-    get paused() { return video.paused; },
-    get duration() { return video.duration; },
-    get currentTime() { return video.currentTime; },
-    get networkState() { return video.networkState; },
+    get paused() {
+      return video.paused;
+    },
+    get duration() {
+      return video.duration;
+    },
+    get currentTime() {
+      return video.currentTime;
+    },
+    get networkState() {
+      return video.networkState;
+    },
     play() {
       // A source that cannot play, or a pause before playback began, rejects: the block just stays as it is.
       video.play()?.catch(() => {});
     },
     pause: () => video.pause(),
-    setLoop(value) { video.loop = value; },
-    showPlayButton(shown) { if (button) button.hidden = !shown; },
-    showLoading(shown) { if (loading) loading.hidden = !shown; },
-    showStatusBar(shown) { if (statusBar) statusBar.hidden = !shown; },
+    setLoop(value) {
+      video.loop = value;
+    },
+    showPlayButton(shown) {
+      if (button) button.hidden = !shown;
+    },
+    showLoading(shown) {
+      if (loading) loading.hidden = !shown;
+    },
+    showStatusBar(shown) {
+      if (statusBar) statusBar.hidden = !shown;
+    },
     writeTimes(current, total) {
       if (currentTime) currentTime.textContent = current;
       if (totalTime) totalTime.textContent = total;
     },
-    writeProgress(percent) { if (played) played.style.width = `${percent}%`; },
+    writeProgress(percent) {
+      if (played) played.style.width = `${percent}%`;
+    },
   };
   surfaces.set(block, surface);
   return surface;

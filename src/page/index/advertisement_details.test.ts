@@ -49,7 +49,12 @@ describe('下载APP', () => {
     const { device, win, screen } = open({ linkURL: 'https://shop.test/', app: 'https://apps.test/a.apk' });
     screen.downloadApp();
     await settle();
-    expect(device.openDialog()).toMatchObject({ kind: 'native-confirm', text: '确认下载?', title: 'Fennox段子', buttons: ['是', '取消'] });
+    expect(device.openDialog()).toMatchObject({
+      kind: 'native-confirm',
+      text: '确认下载?',
+      title: 'Fennox段子',
+      buttons: ['是', '取消'],
+    });
     device.openDialog().tap('取消');
     await settle();
     expect(device.downloads).toHaveLength(0);

@@ -6,10 +6,24 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const REPLIES = '/public/portal/discuss/get_discuss_discuss';
-const EXTRAS = { commentID: 5, commentPhoto: 'p', commentName: '头', commentMsg: '头评', commentTime: '昨天', jockID: 77 };
+const EXTRAS = {
+  commentID: 5,
+  commentPhoto: 'p',
+  commentName: '头',
+  commentMsg: '头评',
+  commentTime: '昨天',
+  jockID: 77,
+};
 
 function reply(id: number, leve = 2) {
-  return { id, user_nickname: `用户${id}`, content: `回复${id}`, laud_num: 0, leve, answer_user_nickname: leve === 3 ? '别人' : '' };
+  return {
+    id,
+    user_nickname: `用户${id}`,
+    content: `回复${id}`,
+    laud_num: 0,
+    leve,
+    answer_user_nickname: leve === 3 ? '别人' : '',
+  };
 }
 
 async function open() {
@@ -37,7 +51,10 @@ describe('the replies', () => {
     await settle();
     expect(device.http.pending(REPLIES)).toHaveLength(0);
     expect(screen.commentListControl.finished).toBe(true);
-    expect(screen.commentListControl.limitList.map((r) => [r.limitID, r.leve, r.answer_user_nickname])).toEqual([[1, 2, ''], [2, 3, '别人']]);
+    expect(screen.commentListControl.limitList.map((r) => [r.limitID, r.leve, r.answer_user_nickname])).toEqual([
+      [1, 2, ''],
+      [2, 3, '别人'],
+    ]);
     expect(device.dialogs).toHaveLength(0);
   });
 
@@ -55,21 +72,24 @@ describe('answering', () => {
   it.each([
     ['the head comment', undefined, '5'],
     ['a reply', 0, '1'],
-  ] as const)('%s sends its id; success reloads the screen, the overlay shown while it posts', async (_name, at, discussId) => {
-    const { device, win, screen } = await open();
-    device.http.next(REPLIES).reply({ s: 1, limit: 1, list: [reply(1)] });
-    await settle();
-    screen.commentReply_fk(at === undefined ? undefined : screen.commentListControl.limitList[at]);
-    screen.reply.control.jockCommentMessage = '好';
-    screen.postReply();
-    expect(screen.overlay.visible).toBe(true);
-    await settle();
-    const post = device.http.next('/public/portal/discuss/discuss_submit');
-    expect(post.fields).toEqual({ token: '', article_id: '77', content: '好', discuss_id: discussId });
-    post.reply({ s: 1, msg: '回复成功' });
-    await settle();
-    expect([screen.overlay.visible, win.reloads, win.blocked]).toEqual([false, 1, 0]);
-  });
+  ] as const)(
+    '%s sends its id; success reloads the screen, the overlay shown while it posts',
+    async (_name, at, discussId) => {
+      const { device, win, screen } = await open();
+      device.http.next(REPLIES).reply({ s: 1, limit: 1, list: [reply(1)] });
+      await settle();
+      screen.commentReply_fk(at === undefined ? undefined : screen.commentListControl.limitList[at]);
+      screen.reply.control.jockCommentMessage = '好';
+      screen.postReply();
+      expect(screen.overlay.visible).toBe(true);
+      await settle();
+      const post = device.http.next('/public/portal/discuss/discuss_submit');
+      expect(post.fields).toEqual({ token: '', article_id: '77', content: '好', discuss_id: discussId });
+      post.reply({ s: 1, msg: '回复成功' });
+      await settle();
+      expect([screen.overlay.visible, win.reloads, win.blocked]).toEqual([false, 1, 0]);
+    },
+  );
 
   it('a refusal keeps the text and the target and does not reload', async () => {
     const { device, win, screen } = await open();
@@ -79,6 +99,11 @@ describe('answering', () => {
     await settle();
     device.http.next('/public/portal/discuss/discuss_submit').reply({ s: 2, msg: '内容过长' });
     await settle();
-    expect([screen.reply.control.jockCommentMessage, screen.reply.control.limitID, win.reloads, screen.overlay.visible]).toEqual(['好', 5, 0, false]);
+    expect([
+      screen.reply.control.jockCommentMessage,
+      screen.reply.control.limitID,
+      win.reloads,
+      screen.overlay.visible,
+    ]).toEqual(['好', 5, 0, false]);
   });
 });

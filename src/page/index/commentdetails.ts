@@ -38,7 +38,9 @@ export function createCommentThreadScreen(platform: Platform) {
   function getData(): void {
     if (commentListControl.finished) return;
     commentListControl.loading = true;
-    const end = () => { commentListControl.loading = false; };
+    const end = () => {
+      commentListControl.loading = false;
+    };
     requests.post(
       'public/portal/discuss/get_discuss_discuss',
       { discuss_id: String(commentDetails.commentID), limit: String(commentListControl.lastIndex ?? '') },
@@ -61,10 +63,14 @@ export function createCommentThreadScreen(platform: Platform) {
   }
 
   function commentAgree_fk(item: CommentItem): void {
-    requests.post('public/portal/discuss/discuss_laud', { discuss_id: String(item.limitID), article_id: String(commentListControl.jockID) }, (answer) => {
-      dialogs.toast(answer.msg);
-      if (answer.s === Status.ok) item.commentLike += 1;
-    });
+    requests.post(
+      'public/portal/discuss/discuss_laud',
+      { discuss_id: String(item.limitID), article_id: String(commentListControl.jockID) },
+      (answer) => {
+        dialogs.toast(answer.msg);
+        if (answer.s === Status.ok) item.commentLike += 1;
+      },
+    );
   }
 
   /** The head comment (no argument) or a reply is the one answered. */
@@ -82,5 +88,15 @@ export function createCommentThreadScreen(platform: Platform) {
     });
   }
 
-  return { commentDetails, commentListControl, reply, overlay, getData, commentAgree_fk, commentReply_fk, postReply, start: () => windows.onReady(getData) };
+  return {
+    commentDetails,
+    commentListControl,
+    reply,
+    overlay,
+    getData,
+    commentAgree_fk,
+    commentReply_fk,
+    postReply,
+    start: () => windows.onReady(getData),
+  };
 }

@@ -17,4 +17,3 @@ export function firstNoticeCheck(platform: Platform): void {
     });
   });
 }
-

@@ -47,7 +47,12 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
   // One inline player for the whole screen, so that every tab's videos share the one-at-a-time rule.
   const player = createVideoPlayer({ threshold: HOME_STOP_THRESHOLD, loop: true });
   /** Each list opens joke screens by its own rule; the rest of the actions are the same. */
-  const JOKE_SCREENS: Record<HomeListName, JokeScreenRule> = { recommend: 'byKind', videoJock: 'video', imageJock: 'picture', textJock: 'text' };
+  const JOKE_SCREENS: Record<HomeListName, JokeScreenRule> = {
+    recommend: 'byKind',
+    videoJock: 'video',
+    imageJock: 'picture',
+    textJock: 'text',
+  };
   const gifts = createGiftSheet(platform, { vibrate: true });
   const report = createReportSheet(platform, { kind: 'joke' });
   const actions = Object.fromEntries(
@@ -110,7 +115,9 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     if (tab === REVIEW_TAB) godlist.topLoad();
     else listOf(tab)?.getData(1);
     state.pullingDown[tab] = true;
-    setTimeout(() => { state.pullingDown[tab] = false; }, pullDownEndDelay);
+    setTimeout(() => {
+      state.pullingDown[tab] = false;
+    }, pullDownEndDelay);
   }
 
   /** Never reports the end: the pull-up stays available however long the list grows. */

@@ -10,14 +10,37 @@ const SUBMIT = '/public/portal/discuss/discuss_submit';
 const ADDRESS = { '1': 'page/index/textJock', '2': 'page/index/imageJock', '3': 'page/index/videoJock' } as const;
 
 const EXTRAS = {
-  jockType: '2', jockID: 77, videoID: 'video77', userPhoto: `${TEST_ORIGIN}/cloud/files/a.png`, userName: '作者', userVip: 2,
-  jockMessage: '笑话', jockClass: '生活', jockImageTitle: '图', jockImageUrl: `${TEST_ORIGIN}/cloud/files/p.png`,
-  jockVideoTitle: '视频', jockVideoUrl: `${TEST_ORIGIN}/cloud/files/v.webm`, jovkViderPoster: `${TEST_ORIGIN}/cloud/files/c.png`,
-  goodNum: 6, badNum: 1, commentCount: 3, giftCount: 10, operationShow: true,
+  jockType: '2',
+  jockID: 77,
+  videoID: 'video77',
+  userPhoto: `${TEST_ORIGIN}/cloud/files/a.png`,
+  userName: '作者',
+  userVip: 2,
+  jockMessage: '笑话',
+  jockClass: '生活',
+  jockImageTitle: '图',
+  jockImageUrl: `${TEST_ORIGIN}/cloud/files/p.png`,
+  jockVideoTitle: '视频',
+  jockVideoUrl: `${TEST_ORIGIN}/cloud/files/v.webm`,
+  jovkViderPoster: `${TEST_ORIGIN}/cloud/files/c.png`,
+  goodNum: 6,
+  badNum: 1,
+  commentCount: 3,
+  giftCount: 10,
+  operationShow: true,
 };
 
 function comment(id: number, replies = 0) {
-  return { id, head_img: '/h.png', user_nickname: `用户${id}`, time: '刚刚', content: `评论${id}`, limit: replies, laud_num: 2, is_sp: id === 1 ? 1 : 0 };
+  return {
+    id,
+    head_img: '/h.png',
+    user_nickname: `用户${id}`,
+    time: '刚刚',
+    content: `评论${id}`,
+    limit: replies,
+    laud_num: 2,
+    is_sp: id === 1 ? 1 : 0,
+  };
 }
 
 async function open(kind: JokeKind) {
@@ -38,15 +61,39 @@ async function open(kind: JokeKind) {
 describe('the joke from its extras', () => {
   it.each([
     ['1', '作者', { jockMessage: '笑话', jockClass: '生活' }, ['jockImageUrl', 'videoID']],
-    ['2', '作者', { jockImageTitle: '图', jockImageUrl: `${TEST_ORIGIN}/cloud/files/p.png` }, ['jockMessage', 'videoID']],
-    ['3', '段子详情', { videoID: 'video77', jockVideoUrl: `${TEST_ORIGIN}/cloud/files/v.webm`, jovkViderPoster: `${TEST_ORIGIN}/cloud/files/c.png` }, ['jockImageUrl']],
-  ] as const)('screen %s reads its own kind only, titled %s, without fetching the joke', async (kind, title, fields, absent) => {
-    const { device, screen } = await open(kind);
-    expect(screen.title).toBe(title);
-    expect(screen.jockControl).toMatchObject({ jockID: 77, goodNum: 6, commentCount: 3, giftCount: 10, operationShow: true, ...fields });
-    for (const key of absent) expect(key in screen.jockControl).toBe(false);
-    expect(device.http.requests.map((r) => r.path).filter((p) => p.startsWith('/public/portal/dz'))).toEqual([]);
-  });
+    [
+      '2',
+      '作者',
+      { jockImageTitle: '图', jockImageUrl: `${TEST_ORIGIN}/cloud/files/p.png` },
+      ['jockMessage', 'videoID'],
+    ],
+    [
+      '3',
+      '段子详情',
+      {
+        videoID: 'video77',
+        jockVideoUrl: `${TEST_ORIGIN}/cloud/files/v.webm`,
+        jovkViderPoster: `${TEST_ORIGIN}/cloud/files/c.png`,
+      },
+      ['jockImageUrl'],
+    ],
+  ] as const)(
+    'screen %s reads its own kind only, titled %s, without fetching the joke',
+    async (kind, title, fields, absent) => {
+      const { device, screen } = await open(kind);
+      expect(screen.title).toBe(title);
+      expect(screen.jockControl).toMatchObject({
+        jockID: 77,
+        goodNum: 6,
+        commentCount: 3,
+        giftCount: 10,
+        operationShow: true,
+        ...fields,
+      });
+      for (const key of absent) expect(key in screen.jockControl).toBe(false);
+      expect(device.http.requests.map((r) => r.path).filter((p) => p.startsWith('/public/portal/dz'))).toEqual([]);
+    },
+  );
 });
 
 describe('the comment list', () => {
@@ -113,7 +160,14 @@ describe('the comment list', () => {
     expect(stop).toHaveBeenCalledOnce();
     expect(device.windows.at(-1)).toMatchObject({
       address: 'page/index/commentdetails',
-      extras: { commentID: 5, commentName: '用户5', commentMsg: '评论5', commentTime: '刚刚', commentPhoto: `${TEST_ORIGIN}/cloud/files/h.png`, jockID: 77 },
+      extras: {
+        commentID: 5,
+        commentName: '用户5',
+        commentMsg: '评论5',
+        commentTime: '刚刚',
+        commentPhoto: `${TEST_ORIGIN}/cloud/files/h.png`,
+        jockID: 77,
+      },
     });
   });
 });
@@ -132,7 +186,13 @@ describe('the comment composer', () => {
     await settle();
     expect(win.blocked).toBe(1);
     const post = device.http.next(SUBMIT);
-    expect(post.fields).toEqual({ token: '', article_id: '77', content: '哈哈', discuss_id: '', ...(type ? { type } : {}) });
+    expect(post.fields).toEqual({
+      token: '',
+      article_id: '77',
+      content: '哈哈',
+      discuss_id: '',
+      ...(type ? { type } : {}),
+    });
     post.reply({ s: 1, msg: '评论成功' });
     await settle();
     expect(screen.jockControl.commentCount).toBe(4);
@@ -159,7 +219,12 @@ describe('the comment composer', () => {
     await settle();
     answer(device.http.next(SUBMIT) as never);
     await settle();
-    expect([screen.comment.control.jockCommentMessage, screen.comment.sheet.open, screen.jockControl.commentCount, win.blocked]).toEqual(['草稿', true, 3, 0]);
+    expect([
+      screen.comment.control.jockCommentMessage,
+      screen.comment.sheet.open,
+      screen.jockControl.commentCount,
+      win.blocked,
+    ]).toEqual(['草稿', true, 3, 0]);
     expect(win.toasts).toEqual(toasts);
     expect(device.http.pending(COMMENTS)).toHaveLength(0);
   });
@@ -181,7 +246,11 @@ describe('the reply composer', () => {
     expect(post.fields).toEqual({ token: '', article_id: '77', content: '同意', discuss_id: '2' });
     post.reply({ s: 1, msg: '回复成功' });
     await settle();
-    expect(screen.thread.limitList.map((c) => [c.limitID, c.commentCount])).toEqual([[1, 0], [2, 1], [7, 0]]);
+    expect(screen.thread.limitList.map((c) => [c.limitID, c.commentCount])).toEqual([
+      [1, 0],
+      [2, 1],
+      [7, 0],
+    ]);
     expect([screen.reply.control.limitID, screen.reply.sheet.open]).toEqual(['', false]);
   });
 });

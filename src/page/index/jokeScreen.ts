@@ -12,7 +12,7 @@ import { createComposer } from '../../shared/composer';
 import { createGiftSheet } from '../../shared/giftSheet';
 import { createReportSheet } from '../../shared/reportSheet';
 import { requestsFor } from '../../shared/request';
-import { jockDownload_fk, SAVE_CONFIRM_TEXT, textJockCopy_fk, VIDEO_SAVE_CONFIRM_TEXT, type SaveRule } from '../../shared/saveAndCopy';
+import { jockDownload_fk, textJockCopy_fk, VIDEO_SAVE_CONFIRM_TEXT, type SaveRule } from '../../shared/saveAndCopy';
 import { Status } from '../../shared/serverReply';
 import { settings } from '../../shared/settings';
 import { createVideoPlayer, STOP_THRESHOLD } from '../../shared/videoPlayer';
@@ -38,9 +38,34 @@ export interface JokeScreenRule {
 }
 
 export const JOKE_SCREENS: Readonly<Record<JokeKind, JokeScreenRule>> = {
-  '1': { title: 'author', pageOrder: 'asSent', pagesOn: true, loadLock: false, waitsForReload: false, giftLock: true, save: null },
-  '2': { title: 'author', pageOrder: 'reversed', pagesOn: false, loadLock: true, commentType: 1, waitsForReload: true, giftLock: false, save: { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'never' } },
-  '3': { title: '段子详情', pageOrder: 'reversed', pagesOn: false, loadLock: false, waitsForReload: true, giftLock: true, save: { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'always' } },
+  '1': {
+    title: 'author',
+    pageOrder: 'asSent',
+    pagesOn: true,
+    loadLock: false,
+    waitsForReload: false,
+    giftLock: true,
+    save: null,
+  },
+  '2': {
+    title: 'author',
+    pageOrder: 'reversed',
+    pagesOn: false,
+    loadLock: true,
+    commentType: 1,
+    waitsForReload: true,
+    giftLock: false,
+    save: { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'never' },
+  },
+  '3': {
+    title: '段子详情',
+    pageOrder: 'reversed',
+    pagesOn: false,
+    loadLock: false,
+    waitsForReload: true,
+    giftLock: true,
+    save: { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'always' },
+  },
 };
 
 export interface CommentThread {
@@ -60,7 +85,12 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
   const thread = shallowReactive<CommentThread>({ limit: 0, limitList: [], ended: false, pulling: false });
   const player = createVideoPlayer({ threshold: STOP_THRESHOLD, loop: false });
   const gifts = createGiftSheet(platform, {
-    target: () => ({ jockID: jockControl.jockID, raise: (amount) => { jockControl.giftCount += amount; } }),
+    target: () => ({
+      jockID: jockControl.jockID,
+      raise: (amount) => {
+        jockControl.giftCount += amount;
+      },
+    }),
     lock: rule.giftLock,
   });
   const report = createReportSheet(platform, { kind: 'joke', id: jockControl.jockID });
@@ -89,7 +119,8 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
             .map((item) => reactive(item) as CommentItem);
           thread.limit += items.length;
           if (items.length === 0) thread.ended = true;
-          thread.limitList = rule.pageOrder === 'asSent' ? [...thread.limitList, ...items] : [...items.reverse(), ...thread.limitList];
+          thread.limitList =
+            rule.pageOrder === 'asSent' ? [...thread.limitList, ...items] : [...items.reverse(), ...thread.limitList];
         }
         done();
       },
@@ -104,10 +135,14 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
   }
 
   function commentAgree_fk(item: CommentItem): void {
-    requests.post('public/portal/discuss/discuss_laud', { discuss_id: String(item.limitID), article_id: String(jockControl.jockID) }, (answer) => {
-      dialogs.toast(answer.msg);
-      if (answer.s === Status.ok) item.commentLike += 1;
-    });
+    requests.post(
+      'public/portal/discuss/discuss_laud',
+      { discuss_id: String(item.limitID), article_id: String(jockControl.jockID) },
+      (answer) => {
+        dialogs.toast(answer.msg);
+        if (answer.s === Status.ok) item.commentLike += 1;
+      },
+    );
   }
 
   function commentDetails_fk(item: CommentItem): void {
@@ -149,12 +184,16 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
   }
 
   function examine(vote: 1 | 2): void {
-    requests.post('public/portal/discuss/article_discuss_laud', { article_id: String(jockControl.jockID), type: vote }, (answer) => {
-      dialogs.toast(answer.msg);
-      if (answer.s !== Status.ok) return;
-      if (vote === 1) jockControl.goodNum += 1;
-      else jockControl.badNum += 1;
-    });
+    requests.post(
+      'public/portal/discuss/article_discuss_laud',
+      { article_id: String(jockControl.jockID), type: vote },
+      (answer) => {
+        dialogs.toast(answer.msg);
+        if (answer.s !== Status.ok) return;
+        if (vote === 1) jockControl.goodNum += 1;
+        else jockControl.badNum += 1;
+      },
+    );
   }
 
   const none = () => {};
@@ -163,13 +202,21 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
     examine_fk: (_card, _index, vote) => examine(vote),
     jockComment_fk: () => comment.open(),
     jockGiveGift: () => gifts.open(),
-    operationCall_fk: () => { jockControl.operationShow = !jockControl.operationShow; },
+    operationCall_fk: () => {
+      jockControl.operationShow = !jockControl.operationShow;
+    },
     textJockCopy_fk: (text) => textJockCopy_fk(platform, text),
     jockDownload_fk: (address) => {
-      if (rule.save) void jockDownload_fk(platform, rule.save, address, { jockType: kind, videoID: jockControl.jockType === '3' ? jockControl.videoID : undefined });
+      if (rule.save)
+        void jockDownload_fk(platform, rule.save, address, {
+          jockType: kind,
+          videoID: jockControl.jockType === '3' ? jockControl.videoID : undefined,
+        });
     },
     jockCollection_fk: () => {
-      requests.post('public/portal/dz/dz_collect', { article_id: String(jockControl.jockID) }, (answer) => dialogs.toast(answer.msg));
+      requests.post('public/portal/dz/dz_collect', { article_id: String(jockControl.jockID) }, (answer) =>
+        dialogs.toast(answer.msg),
+      );
     },
     jockReport_fk: () => report.openFor(jockControl.jockID),
     jockDisplayLink_fk: () => {
@@ -198,7 +245,11 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
   function pullUp(): void {
     if (!rule.pagesOn || thread.ended || thread.pulling) return;
     thread.pulling = true;
-    getConmment_fk({ then: () => { thread.pulling = false; } });
+    getConmment_fk({
+      then: () => {
+        thread.pulling = false;
+      },
+    });
   }
 
   return {

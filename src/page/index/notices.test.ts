@@ -7,7 +7,8 @@ import { createFirstNoticeScreen, createMaintenanceScreen } from './notices';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const NOTICE = '<p onclick="steal()">公告</p><script>steal()</script><img src="static/a.png"><img src="https://cdn.test/b.png">';
+const NOTICE =
+  '<p onclick="steal()">公告</p><script>steal()</script><img src="static/a.png"><img src="https://cdn.test/b.png">';
 
 describe('first notice', () => {
   it('shows the notice cleaned, then its pictures from baseURL one second later', async () => {

@@ -11,8 +11,19 @@ const MOBILE = '13700000042';
 
 function profile(fields: Record<string, unknown> = {}) {
   return {
-    id: 42, avatar: '/h/42.png', follow_num: 3, fans_num: 12, laud_num: 99, is_each: 2, sex: 1, vip: 1,
-    user_nickname: '段友42', signature: '随便', dz_pass_num: 6, user_login: MOBILE, ...fields,
+    id: 42,
+    avatar: '/h/42.png',
+    follow_num: 3,
+    fans_num: 12,
+    laud_num: 99,
+    is_each: 2,
+    sex: 1,
+    vip: 1,
+    user_nickname: '段友42',
+    signature: '随便',
+    dz_pass_num: 6,
+    user_login: MOBILE,
+    ...fields,
   };
 }
 
@@ -36,8 +47,15 @@ describe('the profile', () => {
     expect(device.http.pending(JOKES)).toHaveLength(0);
     await arrive(profile());
     expect(screen.control).toMatchObject({
-      userName: '段友42', photoURL: `${TEST_ORIGIN}/cloud/files/h/42.png`, follow: '3', fans: '12', fabulous: '99',
-      sex: 1, authentication: 1, personality: '随便', releaseTotal: '6',
+      userName: '段友42',
+      photoURL: `${TEST_ORIGIN}/cloud/files/h/42.png`,
+      follow: '3',
+      fans: '12',
+      fabulous: '99',
+      sex: 1,
+      authentication: 1,
+      personality: '随便',
+      releaseTotal: '6',
     });
     expect(screen.badge.value.text).toBe('原创');
     expect(device.http.next(JOKES).fields).toEqual({ token: '', friend_id: '42', id: '0' });
@@ -46,7 +64,11 @@ describe('the profile', () => {
   it('a refused profile leaves the page empty and asks for no jokes', async () => {
     const { device, screen, arrive } = await open();
     await arrive(profile(), 2);
-    expect([screen.control.userName, screen.followButton.value, device.http.pending(JOKES).length]).toEqual(['', null, 0]);
+    expect([screen.control.userName, screen.followButton.value, device.http.pending(JOKES).length]).toEqual([
+      '',
+      null,
+      0,
+    ]);
   });
 
   it('never keeps the login account where the page shows its state', async () => {
@@ -96,7 +118,7 @@ describe('the follow button', () => {
 });
 
 describe('the sheets', () => {
-  it('the user report names this page\'s user; the joke report the tapped card\'s joke', async () => {
+  it("the user report names this page's user; the joke report the tapped card's joke", async () => {
     const { device, screen, arrive } = await open();
     await arrive(profile());
     device.http.next(JOKES).reply({ s: 1, msg: '', list: [{ id: 501, post_type: 1, post_content: '笑话' }] });
@@ -106,22 +128,38 @@ describe('the sheets', () => {
     screen.handlers.jockReport_fk(screen.jokes.state.rows[0]!);
     screen.report.reportSub_fk();
     await settle();
-    expect(device.http.next('/public/portal/user/report_user').fields).toMatchObject({ report_id: '42', type: '骚扰,' });
+    expect(device.http.next('/public/portal/user/report_user').fields).toMatchObject({
+      report_id: '42',
+      type: '骚扰,',
+    });
     expect(device.http.next('/public/portal/dz/complaint_dz').fields).toMatchObject({ dz_id: '501', type: '' });
   });
 
   it('a paid gift raises the total of the card it was opened for', async () => {
     const { device, screen, arrive } = await open();
-    device.http.next('/public/portal/user/get_gift_list').reply({ s: 1, msg: '', balance: 100, list: [{ id: 3, name: '花', price: 5, image: '' }] });
+    device.http
+      .next('/public/portal/user/get_gift_list')
+      .reply({ s: 1, msg: '', balance: 100, list: [{ id: 3, name: '花', price: 5, image: '' }] });
     await arrive(profile());
-    device.http.next(JOKES).reply({ s: 1, msg: '', list: [{ id: 1, post_type: 1 }, { id: 2, post_type: 1 }] });
+    device.http.next(JOKES).reply({
+      s: 1,
+      msg: '',
+      list: [
+        { id: 1, post_type: 1 },
+        { id: 2, post_type: 1 },
+      ],
+    });
     await settle();
     const [, second] = screen.jokes.state.rows;
     screen.handlers.jockGiveGift(second!, 1);
     screen.gifts.giftSelect_fk(screen.gifts.giftControl.giftList[1]!);
     void screen.gifts.giftGive_fk();
     await settle();
-    expect(device.http.next('/public/portal/user/dz_send_gift').fields).toMatchObject({ dz_id: '2', gift_id: '3', send_gift_num: '1' });
+    expect(device.http.next('/public/portal/user/dz_send_gift').fields).toMatchObject({
+      dz_id: '2',
+      gift_id: '3',
+      send_gift_num: '1',
+    });
     device.http.next('/public/portal/user/dz_send_gift').reply({ s: 1, msg: '' });
     await settle();
     expect(screen.jokes.state.rows.map((card) => card.giftCount)).toEqual([0, 5]);

@@ -69,7 +69,9 @@ export function createOthersHomePage(platform: Platform) {
   const impeach = createReportSheet(platform, { kind: 'user', userID: () => extras.userID });
 
   /** The button once a profile has said how the two users stand; null until then. */
-  const followButton = computed(() => (control.myFollow === null || userAcount === '' ? null : followButtonOf(control.myFollow)));
+  const followButton = computed(() =>
+    control.myFollow === null || userAcount === '' ? null : followButtonOf(control.myFollow),
+  );
   const badge = computed(() => badgeOf(control.authentication));
 
   function getData(): void {

@@ -7,10 +7,21 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const LIST_PATH = { collection: '/public/portal/dz/get_collect_list', posts: '/public/portal/dz/my_dz_list' } as const;
-const DELETE_PATH = { collection: '/public/portal/dz/collect_delete', posts: '/public/portal/dz/my_dz_delete' } as const;
+const DELETE_PATH = {
+  collection: '/public/portal/dz/collect_delete',
+  posts: '/public/portal/dz/my_dz_delete',
+} as const;
 
 function joke(id: number, kind: number) {
-  return { id, post_type: kind, user_id: 4, post_content: kind === 1 ? `笑话${id}` : `/dz/${id}.png`, post_like: 3, past_num: 8, gift_price_sum: 0 };
+  return {
+    id,
+    post_type: kind,
+    user_id: 4,
+    post_content: kind === 1 ? `笑话${id}` : `/dz/${id}.png`,
+    post_like: 3,
+    past_num: 8,
+    gift_price_sum: 0,
+  };
 }
 
 async function open(name: OwnListName) {
@@ -87,7 +98,12 @@ describe('deleting my post', () => {
     await settle();
     answer(device.http.next(DELETE_PATH.posts));
     await settle();
-    expect([ids(), win.toasts, win.blocked, device.http.pending(LIST_PATH.posts).length]).toEqual([[9, 8], toasts, 0, 0]);
+    expect([ids(), win.toasts, win.blocked, device.http.pending(LIST_PATH.posts).length]).toEqual([
+      [9, 8],
+      toasts,
+      0,
+      0,
+    ]);
   });
 
   it.each(['collection', 'posts'] as const)('"取消" on %s sends nothing', async (name) => {

@@ -91,7 +91,9 @@ export function createOwnJokeList(platform: Platform, name: OwnListName, options
     fields: () => ({ joketype: showType.typeNum }),
   });
   /** A card shows only under the filter of its own kind or of all kinds. */
-  const cards = computed(() => recommend.state.rows.filter((card) => showType.typeNum === 0 || Number(card.jockType) === showType.typeNum));
+  const cards = computed(() =>
+    recommend.state.rows.filter((card) => showType.typeNum === 0 || Number(card.jockType) === showType.typeNum),
+  );
   const player = createVideoPlayer({ threshold: STOP_THRESHOLD, loop: true });
   const gifts = rule.gifts ? createGiftSheet(platform) : null;
   const report = createReportSheet(platform, { kind: 'joke' });

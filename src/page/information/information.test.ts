@@ -5,10 +5,13 @@ import { phone } from '../../test/harness';
 import { createMessagesScreen, MESSAGES_ROWS } from './information';
 
 describe('the messages rows', () => {
-  it.each(MESSAGES_ROWS.map((row, at) => [row.label, at, row.address] as const))('"%s" loads %s into the messages window', (_label, at, address) => {
-    const device = phone();
-    const win = device.launch(MESSAGES_ADDRESS);
-    createMessagesScreen(win.platform).linkPage_fk(MESSAGES_ROWS[at]!);
-    expect([win.loads, win.extras, device.windows.length]).toEqual([[MESSAGES_ADDRESS, address], FROM_MESSAGES, 1]);
-  });
+  it.each(MESSAGES_ROWS.map((row, at) => [row.label, at, row.address] as const))(
+    '"%s" loads %s into the messages window',
+    (_label, at, address) => {
+      const device = phone();
+      const win = device.launch(MESSAGES_ADDRESS);
+      createMessagesScreen(win.platform).linkPage_fk(MESSAGES_ROWS[at]!);
+      expect([win.loads, win.extras, device.windows.length]).toEqual([[MESSAGES_ADDRESS, address], FROM_MESSAGES, 1]);
+    },
+  );
 });

@@ -10,7 +10,13 @@ afterEach(() => vi.useRealTimers());
 const PATH = { fans: '/public/portal/user/get_fans', follows: '/public/portal/user/get_follows' } as const;
 
 const person = (id: number, isEach: unknown = 2) => ({
-  id, avatar: `/h/${id}.png`, user_nickname: `人${id}`, signature: `签名${id}`, is_each: isEach, sign_time: '2024-01-01', user_login: `1380000${String(id).padStart(4, '0')}`,
+  id,
+  avatar: `/h/${id}.png`,
+  user_nickname: `人${id}`,
+  signature: `签名${id}`,
+  is_each: isEach,
+  sign_time: '2024-01-01',
+  user_login: `1380000${String(id).padStart(4, '0')}`,
 });
 
 async function open(name: PeopleListName) {
@@ -29,12 +35,15 @@ async function open(name: PeopleListName) {
 }
 
 describe('back', () => {
-  it.each(['fans', 'follows'] as const)('back on %s, by key or arrow, returns the window to the messages screen', async (name) => {
-    const { win, screen } = await open(name);
-    win.back();
-    screen.back();
-    expect([win.loads.slice(2), win.closed]).toEqual([[MESSAGES_ADDRESS, MESSAGES_ADDRESS], false]);
-  });
+  it.each(['fans', 'follows'] as const)(
+    'back on %s, by key or arrow, returns the window to the messages screen',
+    async (name) => {
+      const { win, screen } = await open(name);
+      win.back();
+      screen.back();
+      expect([win.loads.slice(2), win.closed]).toEqual([[MESSAGES_ADDRESS, MESSAGES_ADDRESS], false]);
+    },
+  );
 });
 
 describe('the follow buttons', () => {
@@ -49,21 +58,24 @@ describe('the follow buttons', () => {
     ['follows', 2, '关注', 'follow', { s: 1, msg: '关注成功', each: 0 }, '关注成功', '已关注'],
     ['follows', 2, '关注', 'follow', { s: 1, msg: '关注成功', each: 1 }, '关注成功', '互相关注'],
     ['follows', 0, '已关注', 'follow_cancel', { s: 2, msg: '操作失败' }, '操作失败', '已关注'],
-  ] as const)('%s: relation %j shows "%s"; its %s answered %j toasts "%s" and shows "%s"', async (name, relation, before, path, reply, toast, after) => {
-    const { device, win, screen, page } = await open(name);
-    await page([person(7, relation)]);
-    const item = screen.list.state.rows[0]!;
-    expect(screen.buttonOf(item).text).toBe(before);
-    screen.followTap(item);
-    await settle();
-    const request = device.http.next(`/public/portal/user/${path}`);
-    expect(request.fields).toEqual({ token: '', username: '13800000007' });
-    request.reply(reply);
-    await settle();
-    expect([win.toasts, screen.buttonOf(item).text]).toEqual([[toast], after]);
-  });
+  ] as const)(
+    '%s: relation %j shows "%s"; its %s answered %j toasts "%s" and shows "%s"',
+    async (name, relation, before, path, reply, toast, after) => {
+      const { device, win, screen, page } = await open(name);
+      await page([person(7, relation)]);
+      const item = screen.list.state.rows[0]!;
+      expect(screen.buttonOf(item).text).toBe(before);
+      screen.followTap(item);
+      await settle();
+      const request = device.http.next(`/public/portal/user/${path}`);
+      expect(request.fields).toEqual({ token: '', username: '13800000007' });
+      request.reply(reply);
+      await settle();
+      expect([win.toasts, screen.buttonOf(item).text]).toEqual([[toast], after]);
+    },
+  );
 
-  it('a row\'s avatar opens that user\'s page over the messages window', async () => {
+  it("a row's avatar opens that user's page over the messages window", async () => {
     const { device, screen, page } = await open('fans');
     await page([person(7)]);
     expect(screen.list.state.rows[0]!.userPhoto).toBe(`${TEST_ORIGIN}/cloud/files/h/7.png`);

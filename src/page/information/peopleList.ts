@@ -55,7 +55,13 @@ function reactiveItem(value: unknown): FansItem | null {
 }
 
 /** A row's follow button, its request, and what the reply does to the row. */
-function followRow(platform: Platform, rule: Pick<PeopleListRule, 'followed' | 'unfollowed'>, item: FansItem, button: FollowButton, then?: () => void): void {
+function followRow(
+  platform: Platform,
+  rule: Pick<PeopleListRule, 'followed' | 'unfollowed'>,
+  item: FansItem,
+  button: FollowButton,
+  then?: () => void,
+): void {
   const outcome = button.action === 'followSub_fk' ? rule.followed : rule.unfollowed;
   postFollow(platform, button.action, item.userAcount, (reply) => {
     platform.dialogs.toast(outcome.toast(reply));
@@ -77,16 +83,22 @@ export function createFriendSearch(platform: Platform, { onFollowChange }: { onF
   function searchSub_fk(): void {
     const mine = ++search;
     friendSearchControl.resultList = [];
-    requestsFor(platform).post('public/portal/user/find_friend', { friend_name: friendSearchControl.searchName }, (reply) => {
-      // Only the latest search fills the results.
-      if (mine !== search) return;
-      if (reply.s !== Status.ok) {
-        platform.dialogs.toast(reply.msg);
-        return;
-      }
-      const found = (Array.isArray(reply.list) ? reply.list : []).map(reactiveItem).filter((item): item is FansItem => item !== null);
-      friendSearchControl.resultList = [...friendSearchControl.resultList, ...found];
-    });
+    requestsFor(platform).post(
+      'public/portal/user/find_friend',
+      { friend_name: friendSearchControl.searchName },
+      (reply) => {
+        // Only the latest search fills the results.
+        if (mine !== search) return;
+        if (reply.s !== Status.ok) {
+          platform.dialogs.toast(reply.msg);
+          return;
+        }
+        const found = (Array.isArray(reply.list) ? reply.list : [])
+          .map(reactiveItem)
+          .filter((item): item is FansItem => item !== null);
+        friendSearchControl.resultList = [...friendSearchControl.resultList, ...found];
+      },
+    );
   }
 
   return {
@@ -95,10 +107,15 @@ export function createFriendSearch(platform: Platform, { onFollowChange }: { onF
     searchSub_fk,
     buttonOf: (item: FansItem) => followButtonOf(item.userType, 'threeWay'),
     /** The follows behind the sheet start again from their first page after each change. */
-    followTap: (item: FansItem) => followRow(platform, PEOPLE_LISTS.follows, item, followButtonOf(item.userType, 'threeWay'), onFollowChange),
+    followTap: (item: FansItem) =>
+      followRow(platform, PEOPLE_LISTS.follows, item, followButtonOf(item.userType, 'threeWay'), onFollowChange),
     getOthersDetails_fk: (item: FansItem) => openUserPage(platform, item),
-    open: () => { sheet.open = true; },
-    close: () => { sheet.open = false; },
+    open: () => {
+      sheet.open = true;
+    },
+    close: () => {
+      sheet.open = false;
+    },
   };
 }
 

@@ -102,7 +102,11 @@ describe.each(screens)('%s code button', (_name, create, path, waitText) => {
   });
 
   it.each([
-    ['a refusal', (r: ReturnType<MemoryDevice['http']['next']>) => r.reply({ s: 2, msg: '发送过于频繁，请稍后再试' }), '发送过于频繁，请稍后再试'],
+    [
+      'a refusal',
+      (r: ReturnType<MemoryDevice['http']['next']>) => r.reply({ s: 2, msg: '发送过于频繁，请稍后再试' }),
+      '发送过于频繁，请稍后再试',
+    ],
     ['no reply', (r: ReturnType<MemoryDevice['http']['next']>) => r.fail(), null],
   ])('after %s no countdown starts and the next tap asks again', async (_n, answer, text) => {
     const device = phone();
@@ -123,7 +127,12 @@ describe('registration submit', () => {
   function filled(device: MemoryDevice) {
     const screen = createNewUserScreen(device.launch('newuser').platform);
     Object.assign(screen.newUser, {
-      tuijianma: 'FENNOX', shoujihao: '13912345678', nicheng: '小狐', denglumima: 'secret1', qerenmima: 'secret1', shoujima: '123456',
+      tuijianma: 'FENNOX',
+      shoujihao: '13912345678',
+      nicheng: '小狐',
+      denglumima: 'secret1',
+      qerenmima: 'secret1',
+      shoujima: '123456',
     });
     return screen;
   }
@@ -144,7 +153,13 @@ describe('registration submit', () => {
     screen.pageSub_fk();
     await settle();
     const request = device.http.next('/public/user/register/doregister');
-    expect(request.fields).toEqual({ invite_code: 'FENNOX', username: '13912345678', nickname: '小狐', code: '123456', password: 'secret1' });
+    expect(request.fields).toEqual({
+      invite_code: 'FENNOX',
+      username: '13912345678',
+      nickname: '小狐',
+      code: '123456',
+      password: 'secret1',
+    });
     request.reply({ s: 1, msg: '注册成功' });
     await settle();
     const win = device.windows[0]!;
@@ -174,7 +189,12 @@ describe('reset submit', () => {
     const device = phone();
     device.secure.entries.set('zq_pwd', 'old-pw');
     const screen = createResetScreen(device.launch('reset').platform);
-    Object.assign(screen.pwdReset, { shoujihao: '13912345678', denglumima: 'newpass', qerenmima: 'newpass', shoujima: '654321' });
+    Object.assign(screen.pwdReset, {
+      shoujihao: '13912345678',
+      denglumima: 'newpass',
+      qerenmima: 'newpass',
+      shoujima: '654321',
+    });
     screen.pageSub_fk();
     await settle();
     const request = device.http.next('/public/user/login/passwordReset');

@@ -74,7 +74,9 @@ export function createCodeButton(platform: Platform, options: CodeButtonOptions)
     // A second tap before the answer would ask for a second code.
     if (asking) return;
     asking = true;
-    const done = () => { asking = false; };
+    const done = () => {
+      asking = false;
+    };
     requestsFor(platform).post(
       options.path,
       { mobile },

@@ -40,7 +40,11 @@ describe('launch screen start', () => {
     const device = phone();
     const { screen } = await start(device, { account: '13800138000', password: 'demo123456' });
     expect(screen.overlay.visible).toBe(true);
-    expect(device.http.next(DO_LOGIN).fields).toEqual({ username: '13800138000', password: 'demo123456', version: '2.3.8' });
+    expect(device.http.next(DO_LOGIN).fields).toEqual({
+      username: '13800138000',
+      password: 'demo123456',
+      version: '2.3.8',
+    });
     expect(device.runtime.statusBar).toEqual({ style: 'light', background: '#000' });
   });
 
@@ -67,11 +71,23 @@ describe('the sign-in reply', () => {
     quitAfterTap?: boolean;
   };
   const cases: [string, (r: ScriptedRequest) => void, Outcome][] = [
-    ['status 1', (r) => r.reply({ s: 1, msg: '登录成功', token: 'tok-9' }), { overlay: false, home: true, token: 'tok-9' }],
-    ['status "1" as text', (r) => r.reply({ s: '1', msg: '', token: 'tok-t' }), { overlay: false, home: true, token: 'tok-t' }],
+    [
+      'status 1',
+      (r) => r.reply({ s: 1, msg: '登录成功', token: 'tok-9' }),
+      { overlay: false, home: true, token: 'tok-9' },
+    ],
+    [
+      'status "1" as text',
+      (r) => r.reply({ s: '1', msg: '', token: 'tok-t' }),
+      { overlay: false, home: true, token: 'tok-t' },
+    ],
     ['status 2', (r) => r.reply({ s: 2, msg: '账号或密码错误' }), { overlay: false, dialog: '账号或密码错误' }],
     ['status 6', (r) => r.reply({ s: 6, msg: '请更新' }), { overlay: false, updateCheck: true }],
-    ['status 0', (r) => r.reply({ s: 0, msg: '<b>系统</b>错误' }), { overlay: true, dialog: '<b>系统</b>错误', quitAfterTap: true }],
+    [
+      'status 0',
+      (r) => r.reply({ s: 0, msg: '<b>系统</b>错误' }),
+      { overlay: true, dialog: '<b>系统</b>错误', quitAfterTap: true },
+    ],
     ['status 3', (r) => r.reply({ s: 3, msg: '已禁用' }), { overlay: true, dialog: '已禁用', quitAfterTap: true }],
     ['no reply', (r) => r.fail(), { overlay: false }],
   ];

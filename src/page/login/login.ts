@@ -85,7 +85,9 @@ export function createLoginScreen(platform: Platform) {
   function start(): void {
     windows.onReady(() => {
       runtime.setStatusBarStyle('light', '#000');
-      versionRead = readVersionName(platform).then((name) => { state.versionNum = name; });
+      versionRead = readVersionName(platform).then((name) => {
+        state.versionNum = name;
+      });
     });
     setTimeout(() => {
       void readStoredLogin(platform).then(({ account, password }) => {

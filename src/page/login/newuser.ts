@@ -24,7 +24,13 @@ export function createNewUserScreen(platform: Platform) {
     }
     requestsFor(platform).post(
       'public/user/register/doregister',
-      { invite_code: f.tuijianma, username: f.shoujihao, nickname: f.nicheng, code: f.shoujima, password: f.denglumima },
+      {
+        invite_code: f.tuijianma,
+        username: f.shoujihao,
+        nickname: f.nicheng,
+        code: f.shoujima,
+        password: f.denglumima,
+      },
       (reply) => {
         const shown = appAlert(platform.dialogs, reply.msg);
         if (reply.s === Status.ok) void shown.then(() => platform.windows.load(LAUNCH_ADDRESS));

@@ -10,7 +10,14 @@ afterEach(() => vi.useRealTimers());
 const PAGE = '/public/portal/discuss/get_discuss_reply';
 const SUBMIT = '/public/portal/discuss/discuss_submit';
 
-const row = (id: number, type: number) => ({ id, type, time: '2024-03-05', u_user_nickname: '小明', content: `内容${id}`, discuss_id: 900 + id });
+const row = (id: number, type: number) => ({
+  id,
+  type,
+  time: '2024-03-05',
+  u_user_nickname: '小明',
+  content: `内容${id}`,
+  discuss_id: 900 + id,
+});
 
 async function open(loaded: boolean) {
   const device = phone();
@@ -59,7 +66,12 @@ describe('answering a row', () => {
     expect(post.fields).toEqual({ token: '', article_id: '12', content: '谢谢', discuss_id: '912' });
     post.reply({ s: 1, msg: '回复成功' });
     await settle();
-    expect([screen.list.state.rows, screen.reply.sheet.open, screen.reply.control.jockCommentMessage, screen.reply.control.limitID]).toEqual([[], false, '', '']);
+    expect([
+      screen.list.state.rows,
+      screen.reply.sheet.open,
+      screen.reply.control.jockCommentMessage,
+      screen.reply.control.limitID,
+    ]).toEqual([[], false, '', '']);
     expect(device.http.next(PAGE).fields.end_id).toBe('0');
   });
 
@@ -72,14 +84,24 @@ describe('answering a row', () => {
     await settle();
     device.http.next(SUBMIT).reply({ s: 2, msg: '内容不能为空' });
     await settle();
-    expect([screen.reply.sheet.open, screen.reply.control.jockCommentMessage, screen.reply.control.limitID, screen.list.state.rows.length]).toEqual([true, '谢谢', 911, 1]);
+    expect([
+      screen.reply.sheet.open,
+      screen.reply.control.jockCommentMessage,
+      screen.reply.control.limitID,
+      screen.list.state.rows.length,
+    ]).toEqual([true, '谢谢', 911, 1]);
     expect(device.http.pending(PAGE)).toHaveLength(0);
   });
 });
 
 describe('back', () => {
   it.each([
-    ['loaded into the messages window, returns to the messages screen', true, [MESSAGES_ADDRESS, 'page/usercenter/mycommentlist', MESSAGES_ADDRESS], false],
+    [
+      'loaded into the messages window, returns to the messages screen',
+      true,
+      [MESSAGES_ADDRESS, 'page/usercenter/mycommentlist', MESSAGES_ADDRESS],
+      false,
+    ],
     ['opened from the user centre, closes its window', false, ['page/usercenter/mycommentlist'], true],
   ])('%s', async (_name, loaded, loads, closed) => {
     const { win } = await open(loaded);

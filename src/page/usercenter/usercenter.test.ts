@@ -34,7 +34,11 @@ describe('the user centre', () => {
     const { device, win, screen } = await userCentre();
     void screen.logout();
     await settle();
-    expect(device.openDialog()).toMatchObject({ text: '确定注销登录？', title: 'Fennox段子', buttons: ['取消', '注销'] });
+    expect(device.openDialog()).toMatchObject({
+      text: '确定注销登录？',
+      title: 'Fennox段子',
+      buttons: ['取消', '注销'],
+    });
     device.openDialog().tap('取消');
     await settle();
     expect(device.secure.entries.get(TOKEN_KEY)).toBe('tok');

@@ -78,7 +78,13 @@ export function createDialogs(container: HTMLElement): WindowDialogs {
   return {
     alert(text: string, options: AlertOptions = {}): Promise<void> {
       return new Promise((resolve) => {
-        enqueue({ kind: 'alert', title: options.title ?? '', text, buttons: [options.button || '确定'], done: () => resolve() });
+        enqueue({
+          kind: 'alert',
+          title: options.title ?? '',
+          text,
+          buttons: [options.button || '确定'],
+          done: () => resolve(),
+        });
       });
     },
 

@@ -99,11 +99,21 @@ export function createDownloadManager(fetcher: Fetch = (input, init) => fetch(in
 
       const task: BrowserDownloadTask = {
         url,
-        get state() { return state; },
-        get status() { return status; },
-        get file() { return file; },
-        get received() { return received; },
-        get total() { return total; },
+        get state() {
+          return state;
+        },
+        get status() {
+          return status;
+        },
+        get file() {
+          return file;
+        },
+        get received() {
+          return received;
+        },
+        get total() {
+          return total;
+        },
         onStateChanged(callback) {
           listeners.push(callback);
         },

@@ -38,7 +38,9 @@ export function createPhoneFrame(root: HTMLElement): PhoneFrame {
   root.append(desk);
 
   clock.textContent = clockText(new Date());
-  const clockTimer = setInterval(() => { clock.textContent = clockText(new Date()); }, 30_000);
+  const clockTimer = setInterval(() => {
+    clock.textContent = clockText(new Date());
+  }, 30_000);
 
   function paintStatusBar(style: StatusBarStyle, background: string): void {
     statusBar.style.background = background;

@@ -23,14 +23,20 @@ export function offerAsDownload(file: DownloadedFile): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export function createPackageInstaller(native: NativeDialogs, offer: (file: DownloadedFile) => void = offerAsDownload): PackageInstaller {
+export function createPackageInstaller(
+  native: NativeDialogs,
+  offer: (file: DownloadedFile) => void = offerAsDownload,
+): PackageInstaller {
   return {
     async install(file: DownloadedFile): Promise<InstallOutcome> {
       if (!checkPackage(file)) {
         void native.alert('安装包校验失败', 'Fennox段子');
         return 'refused';
       }
-      const answer = await native.confirm('是否安装 Fennox段子 新版本？', { title: 'Fennox段子', buttons: ['安装', '取消'] });
+      const answer = await native.confirm('是否安装 Fennox段子 新版本？', {
+        title: 'Fennox段子',
+        buttons: ['安装', '取消'],
+      });
       if (answer !== 0) return 'cancelled';
       offer(file);
       return 'offered';

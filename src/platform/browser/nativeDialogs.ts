@@ -17,7 +17,12 @@ function element(tag: string, className: string, text?: string): HTMLElement {
 export function createNativeDialogs(layer: HTMLElement): SystemDialogs {
   const open: Array<() => void> = [];
 
-  function show(kind: 'alert' | 'confirm', text: string, title: string | undefined, buttons: readonly string[]): Promise<number> {
+  function show(
+    kind: 'alert' | 'confirm',
+    text: string,
+    title: string | undefined,
+    buttons: readonly string[],
+  ): Promise<number> {
     return new Promise((resolve) => {
       const scrim = element('div', 'sys-scrim');
       const card = element('div', 'sys-card');

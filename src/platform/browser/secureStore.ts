@@ -17,15 +17,29 @@ export function createSecretKey(subtle: SubtleCrypto = crypto.subtle): Promise<C
 }
 
 /** Encrypts `text` under `key`, bound to `name` so a value cannot be moved to another entry. */
-export async function seal(key: CryptoKey, name: string, text: string, subtle: SubtleCrypto = crypto.subtle): Promise<SealedValue> {
+export async function seal(
+  key: CryptoKey,
+  name: string,
+  text: string,
+  subtle: SubtleCrypto = crypto.subtle,
+): Promise<SealedValue> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const encoder = new TextEncoder();
-  const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(text));
+  const data = await subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+    key,
+    encoder.encode(text),
+  );
   return { iv, data };
 }
 
 /** The plain text, or null when the value does not decrypt under this key and name. */
-export async function unseal(key: CryptoKey, name: string, sealed: unknown, subtle: SubtleCrypto = crypto.subtle): Promise<string | null> {
+export async function unseal(
+  key: CryptoKey,
+  name: string,
+  sealed: unknown,
+  subtle: SubtleCrypto = crypto.subtle,
+): Promise<string | null> {
   if (!isSealed(sealed)) return null;
   try {
     const plain = await subtle.decrypt(
@@ -125,8 +139,12 @@ async function memoryVault(): Promise<Vault> {
   return {
     key: await createSecretKey(),
     read: async (name) => values.get(name),
-    write: async (name, sealed) => { values.set(name, sealed); },
-    remove: async (name) => { values.delete(name); },
+    write: async (name, sealed) => {
+      values.set(name, sealed);
+    },
+    remove: async (name) => {
+      values.delete(name);
+    },
   };
 }
 

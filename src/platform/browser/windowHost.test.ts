@@ -38,11 +38,16 @@ function setup(options: { interceptBack?: () => boolean } = {}) {
   const mountScreen: MountScreen = async (address, element, platform) => {
     if (address === 'missing') return null;
     if (address === 'broken') throw new Error('broken screen');
-    if (address === 'slow') await new Promise<void>((resolve) => { finishSlow = resolve; });
+    if (address === 'slow')
+      await new Promise<void>((resolve) => {
+        finishSlow = resolve;
+      });
     const entry: Mounted = { address, host: element, platform, unmounted: false };
     element.textContent = `screen ${address}`;
     mounted.push(entry);
-    return () => { entry.unmounted = true; };
+    return () => {
+      entry.unmounted = true;
+    };
   };
   const onLastClosed = vi.fn();
   host = createWindowHost({ root, mountScreen, services, onLastClosed, ...options });
@@ -210,7 +215,7 @@ describe('the back key', () => {
     expect(host.all().map((w) => w.address)).toEqual(['a']);
   });
 
-  it.each(presses)('%s calls the screen\'s handler instead, without growing history', async (_name, press) => {
+  it.each(presses)("%s calls the screen's handler instead, without growing history", async (_name, press) => {
     const { host, last } = setup();
     host.start('a');
     await settle();
@@ -239,7 +244,7 @@ describe('the back key', () => {
     expect(host.all().map((w) => w.address)).toEqual(['a']);
   });
 
-  it('forgets a screen\'s handler when another address is loaded into its window', async () => {
+  it("forgets a screen's handler when another address is loaded into its window", async () => {
     const { host, last } = setup();
     host.start('a');
     await settle();

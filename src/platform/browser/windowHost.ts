@@ -79,7 +79,13 @@ function historyDepth(state: unknown): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
-export function createWindowHost({ root, mountScreen, services, onLastClosed, interceptBack }: WindowHostOptions): WindowHost {
+export function createWindowHost({
+  root,
+  mountScreen,
+  services,
+  onLastClosed,
+  interceptBack,
+}: WindowHostOptions): WindowHost {
   /** Open windows, bottom to top. */
   const stack: Win[] = [];
   /** Every window with an element in the page, closing ones included. */
@@ -247,11 +253,21 @@ export function createWindowHost({ root, mountScreen, services, onLastClosed, in
     const element = document.createElement('section');
     element.className = 'app-window';
     const record: AppWindow = {
-      get id() { return win.id; },
-      get address() { return win.address; },
-      get extras() { return win.extras; },
-      get opener() { return win.opener; },
-      get closed() { return win.closed; },
+      get id() {
+        return win.id;
+      },
+      get address() {
+        return win.address;
+      },
+      get extras() {
+        return win.extras;
+      },
+      get opener() {
+        return win.opener;
+      },
+      get closed() {
+        return win.closed;
+      },
       close: (animation) => close(win, animation),
     };
     const win: Win = {
@@ -314,7 +330,10 @@ export function createWindowHost({ root, mountScreen, services, onLastClosed, in
       onReady(callback) {
         if (!mount.live) return;
         if (!mount.ready) mount.readyCallbacks.push(callback);
-        else queueMicrotask(() => { if (mount.live) safely(callback); });
+        else
+          queueMicrotask(() => {
+            if (mount.live) safely(callback);
+          });
       },
       onBack(handler) {
         mount.back = handler;

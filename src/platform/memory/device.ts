@@ -122,13 +122,21 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
 
   const runtime: MemoryDevice['runtime'] = {
     os: options.os ?? 'Android',
-    get quitted() { return quitted; },
+    get quitted() {
+      return quitted;
+    },
     vibrations,
     browserOpened,
-    get statusBar() { return statusBar; },
-    quit: () => { quitted = true; },
+    get statusBar() {
+      return statusBar;
+    },
+    quit: () => {
+      quitted = true;
+    },
     vibrate: (ms) => void vibrations.push(ms),
-    setStatusBarStyle: (style, background) => { statusBar = { style, background }; },
+    setStatusBarStyle: (style, background) => {
+      statusBar = { style, background };
+    },
     openSystemBrowser: (url) => void browserOpened.push(url),
   };
 
@@ -142,8 +150,14 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
     return new Promise<number>((resolve) => {
       let open = true;
       dialogs.push({
-        kind, windowId, text, title, buttons,
-        get open() { return open; },
+        kind,
+        windowId,
+        text,
+        title,
+        buttons,
+        get open() {
+          return open;
+        },
         tap(button = 0) {
           if (!open) throw new Error(`dialog "${text}" is already closed`);
           const index = typeof button === 'number' ? button : buttons.indexOf(button);
@@ -157,12 +171,18 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
   }
 
   const native: NativeDialogs = {
-    alert: async (text, title = '') => { await showDialog('native-alert', null, text, title, ['确定']); },
+    alert: async (text, title = '') => {
+      await showDialog('native-alert', null, text, title, ['确定']);
+    },
     confirm: (text, o) => showDialog('native-confirm', null, text, o.title ?? '', o.buttons),
     waiting(text) {
       const entry = { text, open: true };
       waiting.push(entry);
-      return { close: () => { entry.open = false; } };
+      return {
+        close: () => {
+          entry.open = false;
+        },
+      };
     },
   };
 
@@ -178,9 +198,15 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
       };
       const task: MemoryDownload = {
         url,
-        get state() { return state; },
-        get status() { return status; },
-        get file() { return file; },
+        get state() {
+          return state;
+        },
+        get status() {
+          return status;
+        },
+        get file() {
+          return file;
+        },
         onStateChanged: (cb) => void listeners.push(cb),
         start: () => change('downloading'),
         abort: () => change('failed'),
@@ -198,7 +224,14 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
   };
 
   const device: MemoryDevice = {
-    store, secure, http, runtime, dialogs, waiting, downloads, installs,
+    store,
+    secure,
+    http,
+    runtime,
+    dialogs,
+    waiting,
+    downloads,
+    installs,
     clipboard: copied,
     gallery: galleryFiles,
     galleryAccepts: true,
@@ -248,17 +281,31 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
 
     const win: MemoryWindow = {
       id: o.id ?? address,
-      get address() { return currentAddress; },
-      get extras() { return extras; },
+      get address() {
+        return currentAddress;
+      },
+      get extras() {
+        return extras;
+      },
       opener,
-      get closed() { return closed; },
+      get closed() {
+        return closed;
+      },
       animation: o.animation ?? 'slide-in-right',
       loads,
       backHandler: null,
-      get toasts() { return toasts; },
-      get blocked() { return blocked; },
-      get closeAnimation() { return closeAnimation; },
-      get reloads() { return reloads; },
+      get toasts() {
+        return toasts;
+      },
+      get blocked() {
+        return blocked;
+      },
+      get closeAnimation() {
+        return closeAnimation;
+      },
+      get reloads() {
+        return reloads;
+      },
       close(animation = 'slide-out-right') {
         closed = true;
         closeAnimation = animation;
@@ -297,7 +344,9 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
         if (isReady) queueMicrotask(cb);
         else readyCallbacks.push(cb);
       },
-      onBack(handler) { win.backHandler = handler; },
+      onBack(handler) {
+        win.backHandler = handler;
+      },
     };
 
     const windowDialogs: Dialogs = {

@@ -55,8 +55,12 @@ export function createScriptedTransport(): ScriptedTransport {
         url: request.url,
         path: url.pathname,
         fields: request.method === 'POST' ? decodeFields(request.body ?? '') : decodeFields(url.search),
-        get answered() { return answered; },
-        get aborted() { return aborted; },
+        get answered() {
+          return answered;
+        },
+        get aborted() {
+          return aborted;
+        },
         reply: (body) => settle(() => resolve({ status: 200, text: JSON.stringify(body) })),
         respond: (status, text) => settle(() => resolve({ status, text })),
         fail: () => settle(() => reject(new TypeError('network failure'))),

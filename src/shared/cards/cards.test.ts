@@ -60,7 +60,11 @@ const counters = {
 describe('buildJockCard', () => {
   it.each([
     ['text', 1, { jockType: '1', ...author, jockMessage: '/dz/501.mp4', jockClass: '冷笑话', ...counters }],
-    ['picture', 2, { jockType: '2', ...author, jockImageTitle: '标题', jockImageUrl: `${YUN}/dz/501.mp4`, ...counters }],
+    [
+      'picture',
+      2,
+      { jockType: '2', ...author, jockImageTitle: '标题', jockImageUrl: `${YUN}/dz/501.mp4`, ...counters },
+    ],
     [
       'video',
       3,
@@ -79,8 +83,18 @@ describe('buildJockCard', () => {
   });
 
   it.each([
-    [1, '1'], ['1', '1'], [2, '2'], ['2', '2'], [' 3 ', '3'],
-    [0, null], [4, null], ['2.5', null], ['two', null], [null, null], [undefined, null], [[2], null],
+    [1, '1'],
+    ['1', '1'],
+    [2, '2'],
+    ['2', '2'],
+    [' 3 ', '3'],
+    [0, null],
+    [4, null],
+    ['2.5', null],
+    ['two', null],
+    [null, null],
+    [undefined, null],
+    [[2], null],
   ])('reads post_type %j as kind %j', (postType, jockType) => {
     expect(buildJockCard(item({ post_type: postType }), YUN)?.jockType ?? null).toBe(jockType);
   });
@@ -91,7 +105,15 @@ describe('buildJockCard', () => {
 
   it('reads codes and counters sent as text, and garbage counters as 0', () => {
     const card = buildJockCard(
-      item({ is_each: '0', u_vip: '3', have_sp: '1', post_like: '12', post_dislike: 'lots', comment_count: null, gift_price_sum: {} }),
+      item({
+        is_each: '0',
+        u_vip: '3',
+        have_sp: '1',
+        post_like: '12',
+        post_dislike: 'lots',
+        comment_count: null,
+        gift_price_sum: {},
+      }),
       YUN,
     );
     expect(card).toMatchObject({ eachType: 0, userVip: 3, goodNum: 12, badNum: 0, commentCount: 0, giftCount: 0 });
@@ -99,13 +121,21 @@ describe('buildJockCard', () => {
   });
 
   it.each([
-    [0, 0], ['0', 0], [1, 1], [2, 2], [undefined, null], ['', null],
+    [0, 0],
+    ['0', 0],
+    [1, 1],
+    [2, 2],
+    [undefined, null],
+    ['', null],
   ])('keeps is_each %j as the code %j', (isEach, eachType) => {
     expect(buildJockCard(item({ is_each: isEach }), YUN)?.eachType).toBe(eachType);
   });
 
   it.each([
-    [1, 1], ['1', 1], [0, 0], [undefined, null],
+    [1, 1],
+    ['1', 1],
+    [0, 0],
+    [undefined, null],
   ])('keeps have_sp %j as comment_Show %j', (haveSp, shown) => {
     expect(buildJockCard(item({ have_sp: haveSp }), YUN)?.commentDetails.comment_Show).toBe(shown);
   });
@@ -134,8 +164,22 @@ describe('buildJockCard', () => {
   });
 
   it('shows no medium for paths that would leave the storage', () => {
-    const card = buildJockCard(item({ post_type: 3, u_head_img: '//evil.test/a.png', post_content: 'javascript:alert(1)', image_address: 'x.jpg', sp_head_img: 'https://evil.test/b.png' }), YUN);
-    expect(card).toMatchObject({ userPhoto: '', jockVideoUrl: '', jovkViderPoster: '', commentDetails: { comment_photo: '' } });
+    const card = buildJockCard(
+      item({
+        post_type: 3,
+        u_head_img: '//evil.test/a.png',
+        post_content: 'javascript:alert(1)',
+        image_address: 'x.jpg',
+        sp_head_img: 'https://evil.test/b.png',
+      }),
+      YUN,
+    );
+    expect(card).toMatchObject({
+      userPhoto: '',
+      jockVideoUrl: '',
+      jovkViderPoster: '',
+      commentDetails: { comment_photo: '' },
+    });
   });
 });
 

@@ -5,7 +5,9 @@ import type { Code, ServerId } from './types';
 
 /** The item as a record of fields, or null for null, arrays and other non-objects. */
 export function recordOf(value: unknown): Readonly<Record<string, unknown>> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 /** A text field: texts as they are, numbers written out, anything else ''. */

@@ -45,7 +45,14 @@ export function buildJockCard(value: unknown, yunURL: string): JockCard | null {
 
   switch (kind) {
     case 1:
-      return { jockType: '1', ...head, ...author, jockMessage: textOf(item.post_content), jockClass: textOf(item.type_name), ...tail };
+      return {
+        jockType: '1',
+        ...head,
+        ...author,
+        jockMessage: textOf(item.post_content),
+        jockClass: textOf(item.type_name),
+        ...tail,
+      };
     case 2:
       return {
         jockType: '2',

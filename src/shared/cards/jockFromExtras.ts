@@ -25,7 +25,12 @@ export function jockFromExtras(extras: Extras, kind: '1' | '2' | '3'): JockCard 
     case '1':
       return { ...common, jockType: '1', jockMessage: textOf(extras.jockMessage), jockClass: textOf(extras.jockClass) };
     case '2':
-      return { ...common, jockType: '2', jockImageTitle: textOf(extras.jockImageTitle), jockImageUrl: textOf(extras.jockImageUrl) };
+      return {
+        ...common,
+        jockType: '2',
+        jockImageTitle: textOf(extras.jockImageTitle),
+        jockImageUrl: textOf(extras.jockImageUrl),
+      };
     case '3':
       return {
         ...common,

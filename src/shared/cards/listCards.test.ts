@@ -4,8 +4,22 @@ import { buildCollectionCard, buildFriendJokeCard, buildOwnPostCard, reviewStamp
 
 const YUN = 'https://cdn.test/files';
 const item = {
-  id: 8, post_type: 2, user_id: 4, u_user_login: '13900000004', is_each: 0, u_head_img: '/h/u.png', head_img: '/h/mine.png',
-  u_vip: 3, vip: 1, post_like: 5, post_dislike: 2, past_num: 7, refuse_num: 1, refuse_status: 0, post_status: 1, post_content: '/p.png',
+  id: 8,
+  post_type: 2,
+  user_id: 4,
+  u_user_login: '13900000004',
+  is_each: 0,
+  u_head_img: '/h/u.png',
+  head_img: '/h/mine.png',
+  u_vip: 3,
+  vip: 1,
+  post_like: 5,
+  post_dislike: 2,
+  past_num: 7,
+  refuse_num: 1,
+  refuse_status: 0,
+  post_status: 1,
+  post_content: '/p.png',
 };
 
 describe('the cards of the own lists and of a user page', () => {
@@ -13,7 +27,15 @@ describe('the cards of the own lists and of a user page', () => {
     const cards = [buildCollectionCard(item, YUN), buildOwnPostCard(item, YUN), buildFriendJokeCard(item, YUN)];
     for (const card of cards) expect(card).toMatchObject({ eachType: null, userAcount: '' });
     expect(cards[0]).toMatchObject({ userID: 4, userPhoto: `${YUN}/h/u.png`, userVip: 3, goodNum: 5, badNum: 2 });
-    expect(cards[1]).toMatchObject({ userID: 4, userPhoto: `${YUN}/h/mine.png`, userVip: 1, goodNum: 7, badNum: 1, refuse_status: 0, post_status: 1 });
+    expect(cards[1]).toMatchObject({
+      userID: 4,
+      userPhoto: `${YUN}/h/mine.png`,
+      userVip: 1,
+      goodNum: 7,
+      badNum: 1,
+      refuse_status: 0,
+      post_status: 1,
+    });
     expect(cards[2]).toMatchObject({ userID: '' });
   });
 });

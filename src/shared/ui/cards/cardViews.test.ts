@@ -31,9 +31,22 @@ function render(component: Component, props: Record<string, unknown>): HTMLEleme
 /** Every card handler as a recording stub. */
 function handlers(): Record<string, Mock> {
   const names = [
-    'getOthersDetails_fk', 'followThis_fk', 'examine_fk', 'jockComment_fk', 'jockGiveGift', 'commentAgree_fk',
-    'operationCall_fk', 'textJockCopy_fk', 'jockDownload_fk', 'jockCollection_fk', 'jockReport_fk',
-    'imageEnlarge_fk', 'jockDisplayLink_fk', 'videoCheck', 'videPlayer_fk', 'toAdvertisement',
+    'getOthersDetails_fk',
+    'followThis_fk',
+    'examine_fk',
+    'jockComment_fk',
+    'jockGiveGift',
+    'commentAgree_fk',
+    'operationCall_fk',
+    'textJockCopy_fk',
+    'jockDownload_fk',
+    'jockCollection_fk',
+    'jockReport_fk',
+    'imageEnlarge_fk',
+    'jockDisplayLink_fk',
+    'videoCheck',
+    'videPlayer_fk',
+    'toAdvertisement',
   ];
   return Object.fromEntries(names.map((name) => [name, vi.fn()]));
 }
@@ -63,7 +76,15 @@ function joke(fields: Record<string, unknown>): JockCard {
 
 function ad(adType: number, fields: Record<string, unknown> = {}): AdCard {
   const card = buildAdCard(
-    { id: 31, ad_id: 'ad-7', ad_type: adType, post_title: '新品上市', post_content: adType % 2 ? 'https://ads.test/b.png' : '/ad/clip.mp4', cover_image: '/ad/c.jpg', ...fields },
+    {
+      id: 31,
+      ad_id: 'ad-7',
+      ad_type: adType,
+      post_title: '新品上市',
+      post_content: adType % 2 ? 'https://ads.test/b.png' : '/ad/clip.mp4',
+      cover_image: '/ad/c.jpg',
+      ...fields,
+    },
     { avatar: '/head/ad.png', user_nickname: '狐狸商店' },
     YUN,
   );
@@ -72,7 +93,8 @@ function ad(adType: number, fields: Record<string, unknown> = {}): AdCard {
 }
 
 const all = (host: HTMLElement, action: string) => [...host.querySelectorAll<HTMLElement>(`[data-action="${action}"]`)];
-const hasText = (host: HTMLElement, text: string) => [...host.querySelectorAll('button, span, p')].some((el) => el.textContent?.trim() === text);
+const hasText = (host: HTMLElement, text: string) =>
+  [...host.querySelectorAll('button, span, p')].some((el) => el.textContent?.trim() === text);
 
 describe('JockCardView', () => {
   // kind, selector, handler, the arguments it gets (the card first where it gets one)
@@ -123,24 +145,45 @@ describe('JockCardView', () => {
   });
 
   it.each([
-    [0, true], ['0', true], [1, false], [2, false], [undefined, false],
+    [0, true],
+    ['0', true],
+    [1, false],
+    [2, false],
+    [undefined, false],
   ])('with is_each %j, offers "+关注": %s', (isEach, offered) => {
-    const host = render(JockCardView, { card: joke({ post_type: 1, is_each: isEach }), index: 0, handlers: handlers() });
+    const host = render(JockCardView, {
+      card: joke({ post_type: 1, is_each: isEach }),
+      index: 0,
+      handlers: handlers(),
+    });
     expect(hasText(host, '+关注')).toBe(offered);
   });
 
   it.each([
-    [1, '原创'], [2, '蓝V认证'], [3, '黄V认证'], [0, '普通会员'], [4, '普通会员'], [undefined, '普通会员'],
+    [1, '原创'],
+    [2, '蓝V认证'],
+    [3, '黄V认证'],
+    [0, '普通会员'],
+    [4, '普通会员'],
+    [undefined, '普通会员'],
   ])('with u_vip %j, shows the badge %s', (vip, badge) => {
     const host = render(JockCardView, { card: joke({ post_type: 1, u_vip: vip }), index: 0, handlers: handlers() });
-    const shown = [...host.querySelectorAll('.jock-card__who > :not(.jock-card__name)')].map((el) => el.getAttribute('aria-label') ?? el.textContent);
+    const shown = [...host.querySelectorAll('.jock-card__who > :not(.jock-card__name)')].map(
+      (el) => el.getAttribute('aria-label') ?? el.textContent,
+    );
     expect(shown).toEqual([badge]);
   });
 
   it.each([
-    [1, true], [0, false], [undefined, false],
+    [1, true],
+    [0, false],
+    [undefined, false],
   ])('with have_sp %j, shows the featured comment: %s', (haveSp, shown) => {
-    const host = render(JockCardView, { card: joke({ post_type: 1, have_sp: haveSp }), index: 0, handlers: handlers() });
+    const host = render(JockCardView, {
+      card: joke({ post_type: 1, have_sp: haveSp }),
+      index: 0,
+      handlers: handlers(),
+    });
     expect(hasText(host, '神评人') && hasText(host, '哈哈')).toBe(shown);
     expect(all(host, 'commentAgree_fk')).toHaveLength(shown ? 1 : 0);
   });
@@ -149,7 +192,10 @@ describe('JockCardView', () => {
     const card = joke({ post_type: 1, is_each: 0 });
     const calls = { ...handlers(), deleteJock: vi.fn() };
     const host = render(JockCardView, { card, index: 0, handlers: calls, deletable: true });
-    expect([hasText(host, '+关注'), all(host, 'deleteJock').map((el) => el.textContent?.trim())]).toEqual([false, ['删除']]);
+    expect([hasText(host, '+关注'), all(host, 'deleteJock').map((el) => el.textContent?.trim())]).toEqual([
+      false,
+      ['删除'],
+    ]);
     all(host, 'deleteJock')[0]!.click();
     expect(calls.deleteJock.mock.calls[0]![0]).toBe(card);
   });
@@ -166,12 +212,18 @@ describe('JockCardView', () => {
 
   it('opens and closes the operation row of its own card only', async () => {
     const cards = [joke({ post_type: 1, id: 1 }), joke({ post_type: 2, id: 2 })];
-    const calls = { ...handlers(), operationCall_fk: (card: JockCard) => void (card.operationShow = !card.operationShow) } as unknown as JockCardHandlers;
+    const calls = {
+      ...handlers(),
+      operationCall_fk: (card: JockCard) => void (card.operationShow = !card.operationShow),
+    } as unknown as JockCardHandlers;
     const host = render(
       defineComponent(() => () => cards.map((card, index) => h(JockCardView, { card, index, handlers: calls }))),
       {},
     );
-    const rowOpen = () => cards.map((card) => host.querySelector(`[data-jock-id="${card.jockID}"] [data-action="jockCollection_fk"]`) !== null);
+    const rowOpen = () =>
+      cards.map(
+        (card) => host.querySelector(`[data-jock-id="${card.jockID}"] [data-action="jockCollection_fk"]`) !== null,
+      );
     expect(rowOpen()).toEqual([false, false]);
     all(host, 'operationCall_fk')[1]!.click();
     await nextTick();
@@ -189,16 +241,25 @@ describe('JockCardView', () => {
     expect([root.dataset.jockType, root.dataset.jockId]).toEqual(['3', 'a b']);
     expect(video.id).toBe('videoa%20b');
     expect(host.querySelector('[data-action="videPlayer_fk"]')!.id).toBe('spanvideoa%20b');
-    expect([video.loop, video.getAttribute('preload'), video.hasAttribute('playsinline'), video.getAttribute('poster')]).toEqual([
-      true, 'none', true, `${YUN}/dz/501.jpg`,
-    ]);
-    expect([...host.querySelectorAll('.loadingAnimation, .videoPlayerStatusbar')].map((el) => (el as HTMLElement).hidden)).toEqual([true, true]);
+    expect([
+      video.loop,
+      video.getAttribute('preload'),
+      video.hasAttribute('playsinline'),
+      video.getAttribute('poster'),
+    ]).toEqual([true, 'none', true, `${YUN}/dz/501.jpg`]);
+    expect(
+      [...host.querySelectorAll('.loadingAnimation, .videoPlayerStatusbar')].map((el) => (el as HTMLElement).hidden),
+    ).toEqual([true, true]);
     expect(host.querySelector('.videoPlayerStatusbar')!.textContent).toBe('00:0000:00');
   });
 
   it('shows no medium for an unusable address and keeps the rest of the card', () => {
     for (const kind of [2, 3]) {
-      const host = render(JockCardView, { card: joke({ post_type: kind, post_content: '//evil.test/x' }), index: 0, handlers: handlers() });
+      const host = render(JockCardView, {
+        card: joke({ post_type: kind, post_content: '//evil.test/x' }),
+        index: 0,
+        handlers: handlers(),
+      });
       expect(host.querySelector('.jock-card__body img, video')).toBeNull();
       expect(all(host, 'operationCall_fk')).toHaveLength(1);
     }
@@ -207,7 +268,13 @@ describe('JockCardView', () => {
   it('shows server text as text, never as markup', () => {
     const attack = '<img src=x onerror=alert(1)>';
     const host = render(JockCardView, {
-      card: joke({ post_type: 1, u_user_nickname: attack, post_content: attack, sp_user_nickname: attack, sp_content: attack }),
+      card: joke({
+        post_type: 1,
+        u_user_nickname: attack,
+        post_content: attack,
+        sp_user_nickname: attack,
+        sp_content: attack,
+      }),
       index: 0,
       handlers: handlers(),
     });
@@ -232,7 +299,11 @@ describe('AdCardView', () => {
     const calls = handlers();
     const host = render(AdCardView, { card, index: INDEX, handlers: calls });
     const video = host.querySelector('video')!;
-    expect([video.id, video.getAttribute('src'), video.getAttribute('poster')]).toEqual(['video31', `${YUN}/ad/clip.mp4`, `${YUN}/ad/c.jpg`]);
+    expect([video.id, video.getAttribute('src'), video.getAttribute('poster')]).toEqual([
+      'video31',
+      `${YUN}/ad/clip.mp4`,
+      `${YUN}/ad/c.jpg`,
+    ]);
     expect(host.querySelector('.videoPlayerFullScreen, [data-action="jockDisplayLink_fk"]')).toBeNull();
     video.click();
     host.querySelector<HTMLElement>('.ad-card__title')!.click();
@@ -254,7 +325,11 @@ describe('AdCardView', () => {
 
   it('shows server text as text, never as markup', () => {
     const attack = '<img src=x onerror=alert(1)>';
-    const card = buildAdCard({ ad_type: 1, post_title: attack, post_content: 'https://ads.test/b.png' }, { user_nickname: attack }, YUN)!;
+    const card = buildAdCard(
+      { ad_type: 1, post_title: attack, post_content: 'https://ads.test/b.png' },
+      { user_nickname: attack },
+      YUN,
+    )!;
     const host = render(AdCardView, { card, index: 0, handlers: handlers() });
     expect(host.querySelector('img[src="x"], [onerror]')).toBeNull();
     expect(host.textContent!.split(attack)).toHaveLength(3);

@@ -1,0 +1,37 @@
+// Lint as the Vue tooling sets it up: Vue's essential rules, typescript-eslint's
+// recommended ones, and formatting left to Prettier.
+import { globalIgnores } from 'eslint/config';
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import pluginVue from 'eslint-plugin-vue';
+import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
+
+export default defineConfigWithVueTs(
+  {
+    name: 'app/files-to-lint',
+    files: ['**/*.{ts,mts,vue,mjs}'],
+  },
+  globalIgnores(['dist/**', 'data/**', 'test-results/**', 'playwright-report/**', 'coverage/**', '**/*.d.mts']),
+  pluginVue.configs['flat/essential'],
+  vueTsConfigs.recommended,
+  {
+    name: 'app/rules',
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A sheet or form gets its controller, a reactive object, as a prop and binds to its fields.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
+  },
+  {
+    // A screen's file is named after its address (page/login/login), not as a component.
+    name: 'app/screens',
+    files: ['src/page/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    // Tests read JSON replies as the server sent them.
+    name: 'app/tests',
+    files: ['**/*.test.ts', 'server/test/**', 'e2e/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  skipFormatting,
+);
