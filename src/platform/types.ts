@@ -93,8 +93,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   /** Full address, query included. */
   url: string;
-  /** Form-encoded body of a POST. */
-  body?: string;
+  /** A form-encoded text, or a multipart form whose parts go in the order they were appended. */
+  body?: string | FormData;
   signal?: AbortSignal;
 }
 

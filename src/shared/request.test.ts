@@ -35,6 +35,15 @@ describe('joinURL', () => {
   });
 });
 
+type Ending = (r: ReturnType<ReturnType<typeof phone>['http']['next']>) => void | Promise<void>;
+const noReplies: [string, Ending][] = [
+  ['no connection', (r) => r.fail()],
+  ['an HTTP error status', (r) => r.respond(502, '{"s":1}')],
+  ['a body that is not JSON', (r) => r.respond(200, '<html>oops</html>')],
+  ['a JSON body that is not an object', (r) => r.respond(200, '"fine"')],
+  ['the time-out', () => settle(REQUEST_TIMEOUT_MS)],
+];
+
 describe('the request routine', () => {
   it('posts form fields to baseURL + path, numbers as text, absent values empty, the stored token last', async () => {
     const device = phone();
@@ -76,15 +85,6 @@ describe('the request routine', () => {
     await settle();
     expect(device.http.requests.map((r) => r.fields.token)).toEqual(['old', 'old']);
   });
-
-  type Ending = (r: ReturnType<ReturnType<typeof phone>['http']['next']>) => void | Promise<void>;
-  const noReplies: [string, Ending][] = [
-    ['no connection', (r) => r.fail()],
-    ['an HTTP error status', (r) => r.respond(502, '{"s":1}')],
-    ['a body that is not JSON', (r) => r.respond(200, '<html>oops</html>')],
-    ['a JSON body that is not an object', (r) => r.respond(200, '"fine"')],
-    ['the time-out', () => settle(REQUEST_TIMEOUT_MS)],
-  ];
 
   it.each(noReplies)('%s runs the no-reply handler, never the reply handler', async (_name, end) => {
     const device = phone();
@@ -156,5 +156,83 @@ describe('the request routine', () => {
     await settle();
     device.http.next().respond(404, 'not found');
     await expect(failed).resolves.toBeNull();
+  });
+});
+
+describe('the promise form', () => {
+  it('resolves to the reply, refusals included, with fields in the order given', async () => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    const answer = requestsFor(platform).request('public/x', { b: 1, a: 2 });
+    await settle();
+    const request = device.http.next();
+    expect(Object.keys(request.fields)).toEqual(['b', 'a', 'token']);
+    request.reply({ s: 2, msg: '不行' });
+    await expect(answer).resolves.toEqual({ s: 2, msg: '不行' });
+  });
+
+  it.each(noReplies)('resolves to null on %s, and releases a sync lock', async (_name, end) => {
+    const device = phone();
+    const win = device.launch('page/test');
+    const answer = requestsFor(win.platform).request('public/x', {}, { sync: true });
+    expect(win.blocked).toBe(1);
+    await settle();
+    await end(device.http.next());
+    await expect(answer).resolves.toBeNull();
+    expect(win.blocked).toBe(0);
+  });
+
+  it('posts to another root when one is given', async () => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    void requestsFor(platform).request('charge/set_order', {}, { root: 'http://orders.test/' });
+    await settle();
+    expect(device.http.next().url).toBe('http://orders.test/charge/set_order');
+  });
+});
+
+describe('file uploads', () => {
+  function form(): FormData {
+    const body = new FormData();
+    body.append('file', new File(['PNG'], 'img.jpg', { type: 'image/png' }));
+    body.append('policy', 'cG9saWN5');
+    body.append('signature', 'UPYUN op:sig');
+    return body;
+  }
+
+  it('sends the parts in the order given, without the token, and reads a refusal body', async () => {
+    const device = phone();
+    device.secure.entries.set(TOKEN_KEY, 'tok-1');
+    const win = device.launch('page/test');
+    const answer = requestsFor(win.platform).upload('http://cloud.test/upload', form(), { sync: true });
+    expect(win.blocked).toBe(1);
+    await settle();
+    const request = device.http.next();
+    expect(request.parts.map((p) => [p.name, p.fileName ?? p.value])).toEqual([
+      ['file', 'img.jpg'],
+      ['policy', 'cG9saWN5'],
+      ['signature', 'UPYUN op:sig'],
+    ]);
+    expect(await (request.parts[0]!.value as Blob).text()).toBe('PNG');
+    request.respond(403, '{"code":40100016,"message":"invalid signature"}');
+    await expect(answer).resolves.toEqual({ status: 403, body: { code: 40100016, message: 'invalid signature' } });
+    expect(win.blocked).toBe(0);
+  });
+
+  it.each([
+    ['no connection', (r: Parameters<Ending>[0]) => r.fail(), null],
+    ['the time-out', () => settle(REQUEST_TIMEOUT_MS), null],
+    [
+      'a body that is not JSON',
+      (r: Parameters<Ending>[0]) => r.respond(502, 'Bad Gateway'),
+      { status: 502, body: null },
+    ],
+  ])('on %s resolves to what came, if anything', async (_name, end, expected) => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    const answer = requestsFor(platform).upload('http://cloud.test/upload', form());
+    await settle();
+    await end(device.http.next());
+    await expect(answer).resolves.toEqual(expected);
   });
 });

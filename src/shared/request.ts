@@ -1,7 +1,7 @@
 // The one way screens talk to the servers. A reply handler runs only for a JSON
 // reply; no connection, an HTTP error, a body that is not JSON and the time-out
 // all count as no reply and run the no-reply handler instead.
-import type { Platform } from '../platform/types';
+import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
 import { readToken } from './account';
 import { toServerReply, type ServerReply } from './serverReply';
 import { joinURL, settings as buildSettings, type Settings } from './settings';
@@ -11,20 +11,38 @@ export type Fields = Readonly<Record<string, FieldValue>>;
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-export interface PostOptions {
+export interface RequestOptions {
   /** The window takes no taps until the reply or the no-reply. */
   sync?: boolean;
   /** Sign-in, registration and SMS codes go without a token. */
   withToken?: boolean;
+  /** Another server's root in place of `baseURL` (the order server, say). */
+  root?: string;
+}
+
+export interface PostOptions extends RequestOptions {
   /** Undoes what the screen set for this request. */
   onNoReply?: () => void;
 }
 
+/** What a file upload got back: its HTTP status and its body read as JSON (null when it is not). */
+export interface UploadAnswer {
+  status: number;
+  body: unknown;
+}
+
 export interface Requester {
-  /** POST to `baseURL` + path, form-encoded. */
+  /** POST to `baseURL` + path, form-encoded, fields in the order given; null for no reply. */
+  request(path: string, fields: Fields, options?: RequestOptions): Promise<ServerReply | null>;
+  /** The same request with handlers: `onReply` for a reply, `onNoReply` for none. */
   post(path: string, fields: Fields, onReply: (reply: ServerReply) => void, options?: PostOptions): void;
   /** GET of a full address; never answered from a cache. Resolves to the JSON body, or null for no reply. */
   getJson(url: string, query?: Fields): Promise<unknown>;
+  /**
+   * A multipart POST of `form` to a full address, without the token. Any HTTP status is an
+   * answer, so a refusal's body can be read; null when no response came (or the time-out).
+   */
+  upload(url: string, form: FormData, options?: { sync?: boolean }): Promise<UploadAnswer | null>;
 }
 
 /** A number goes as its decimal text; an absent value as an empty field. */
@@ -36,7 +54,13 @@ export function encodeFields(fields: Fields): string {
   return params.toString();
 }
 
-const NO_REPLY = Symbol('no reply');
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 export function createRequester(
   platform: Platform,
@@ -46,43 +70,65 @@ export function createRequester(
   // A window reads the token once and keeps sending that value until it reloads.
   let token: Promise<string> | null = null;
 
-  async function fetchJson(method: 'GET' | 'POST', url: string, body?: string): Promise<unknown> {
+  /** The response, or null when none came in time; a sync request holds the window's taps until then. */
+  async function exchange(request: Omit<HttpRequest, 'signal'>, sync: boolean): Promise<HttpResponse | null> {
+    const release = sync ? platform.dialogs.block() : null;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
-      const response = await platform.http.send({ method, url, body, signal: abort.signal });
-      if (response.status < 200 || response.status > 299) return NO_REPLY;
-      return JSON.parse(response.text) as unknown;
+      return await platform.http.send({ ...request, signal: abort.signal });
     } catch {
-      return NO_REPLY;
+      return null;
     } finally {
       clearTimeout(timer);
+      release?.();
+    }
+  }
+
+  /** The JSON body of a 2xx response; undefined for anything else. */
+  function jsonOf(response: HttpResponse | null): unknown {
+    if (!response || response.status < 200 || response.status > 299) return undefined;
+    return parseJson(response.text);
+  }
+
+  async function request(path: string, fields: Fields, requestOptions: RequestOptions = {}) {
+    const { sync = false, withToken = true, root } = requestOptions;
+    const url = joinURL(root ?? (options.settings ?? buildSettings()).baseURL, path);
+    const release = sync ? platform.dialogs.block() : null;
+    try {
+      // Every request waits for the same read, so requests leave in the order they were made.
+      const stored = await (token ??= readToken(platform));
+      const all: Fields = withToken ? { ...fields, token: stored } : fields;
+      const body = jsonOf(await exchange({ method: 'POST', url, body: encodeFields(all) }, false));
+      return body === undefined ? null : toServerReply(body);
+    } finally {
+      release?.();
     }
   }
 
   return {
-    post(path, fields, onReply, postOptions = {}) {
-      const { sync = false, withToken = true, onNoReply } = postOptions;
-      const release = sync ? platform.dialogs.block() : null;
-      const url = joinURL((options.settings ?? buildSettings()).baseURL, path);
-      void (async () => {
-        // Every request waits for the same read, so requests leave in the order they were made.
-        const stored = await (token ??= readToken(platform));
-        const all: Fields = withToken ? { ...fields, token: stored } : fields;
-        const body = await fetchJson('POST', url, encodeFields(all));
-        release?.();
-        const reply = body === NO_REPLY ? null : toServerReply(body);
+    request,
+
+    post(path, fields, onReply, { onNoReply, ...requestOptions } = {}) {
+      void request(path, fields, requestOptions).then((reply) => {
         if (reply) onReply(reply);
         else onNoReply?.();
-      })();
+      });
     },
 
     async getJson(url, query = {}) {
       const target = new URL(url, globalThis.location?.href);
       const search = new URLSearchParams(encodeFields({ ...query, _: Date.now() }));
       for (const [name, value] of search) target.searchParams.set(name, value);
-      const body = await fetchJson('GET', target.toString());
-      return body === NO_REPLY ? null : body;
+      const body = jsonOf(await exchange({ method: 'GET', url: target.toString() }, false));
+      return body === undefined ? null : body;
+    },
+
+    async upload(url, form, { sync = false } = {}) {
+      const response = await exchange({ method: 'POST', url, body: form }, sync);
+      if (!response) return null;
+      const body = parseJson(response.text);
+      return { status: response.status, body: body === undefined ? null : body };
     },
   };
 }

@@ -12,7 +12,10 @@ export function createHttpTransport(fetcher: Fetch = (input, init) => fetch(inpu
         credentials: 'omit',
         signal: request.signal ?? null,
       };
-      if (request.method === 'POST') {
+      if (request.method === 'POST' && request.body instanceof FormData) {
+        // The browser writes the multipart boundary into the content type itself.
+        init.body = request.body;
+      } else if (request.method === 'POST') {
         init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
         init.body = request.body ?? '';
       }

@@ -6,8 +6,10 @@ export interface ScriptedRequest {
   readonly url: string;
   /** The address without origin and query, e.g. "/public/user/login/doLogin". */
   readonly path: string;
-  /** Decoded form fields of a POST, or query fields of a GET. */
+  /** Decoded form fields of a POST (a file part by its file name), or query fields of a GET. */
   readonly fields: Readonly<Record<string, string>>;
+  /** Every part of a multipart body in the order sent; empty for other bodies. */
+  readonly parts: readonly FormPart[];
   readonly answered: boolean;
   readonly aborted: boolean;
   /** Answers with a JSON body and status 200. */
@@ -16,6 +18,13 @@ export interface ScriptedRequest {
   respond(status: number, text: string): void;
   /** Ends without a response (no connection). */
   fail(): void;
+}
+
+/** One part of a multipart body: a text, or a file with its name. */
+export interface FormPart {
+  readonly name: string;
+  readonly value: string | Blob;
+  readonly fileName?: string;
 }
 
 export interface ScriptedTransport extends HttpTransport {
@@ -29,6 +38,21 @@ export interface ScriptedTransport extends HttpTransport {
 function decodeFields(text: string): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const [name, value] of new URLSearchParams(text)) fields[name] = value;
+  return fields;
+}
+
+function partsOf(body: HttpRequest['body']): FormPart[] {
+  if (!(body instanceof FormData)) return [];
+  return [...body.entries()].map(([name, value]) =>
+    typeof value === 'string' ? { name, value } : { name, value, fileName: value.name },
+  );
+}
+
+function fieldsOf(request: HttpRequest, url: URL): Record<string, string> {
+  if (request.method !== 'POST') return decodeFields(url.search);
+  if (!(request.body instanceof FormData)) return decodeFields(request.body ?? '');
+  const fields: Record<string, string> = {};
+  for (const part of partsOf(request.body)) fields[part.name] = part.fileName ?? String(part.value);
   return fields;
 }
 
@@ -54,7 +78,8 @@ export function createScriptedTransport(): ScriptedTransport {
         method: request.method,
         url: request.url,
         path: url.pathname,
-        fields: request.method === 'POST' ? decodeFields(request.body ?? '') : decodeFields(url.search),
+        fields: fieldsOf(request, url),
+        parts: partsOf(request.body),
         get answered() {
           return answered;
         },

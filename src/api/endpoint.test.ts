@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phone, settle } from '../test/harness';
+import { TOKEN_KEY } from '../shared/account';
+import { endpoint, listOf, recordIn } from './endpoint';
+import { textOf } from '../shared/cards/fields';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const sample = endpoint({
+  path: 'public/portal/test/sample',
+  fields: ['b', 'a', 'maybe'],
+  optional: ['maybe'],
+  read: (reply) => ({ names: listOf(reply).map(textOf), nick: textOf(recordIn(reply, 'info').nick) }),
+});
+
+describe('a declared endpoint', () => {
+  it('sends its fields in their declared order, an optional one only when given, the token last', async () => {
+    const device = phone();
+    device.secure.entries.set(TOKEN_KEY, 'tok');
+    const { platform } = device.launch('page/test');
+    void sample(platform, { a: 1, b: 'x' });
+    void sample(platform, { maybe: 0, a: 1, b: 'x' });
+    await settle();
+    expect(device.http.requests.map((r) => Object.entries(r.fields))).toEqual([
+      [
+        ['b', 'x'],
+        ['a', '1'],
+        ['token', 'tok'],
+      ],
+      [
+        ['b', 'x'],
+        ['a', '1'],
+        ['maybe', '0'],
+        ['token', 'tok'],
+      ],
+    ]);
+  });
+
+  it.each([
+    [
+      'a success',
+      { s: 1, msg: 'ok', list: ['a', 2], info: { nick: 'N' } },
+      { s: 1, msg: 'ok', names: ['a', '2'], nick: 'N' },
+    ],
+    ['a refusal without payload', { s: '2', msg: '不行' }, { s: 2, msg: '不行', names: [], nick: '' }],
+    ['an odd payload', { s: 1, list: 'x', info: [1] }, { s: 1, msg: '', names: [], nick: '' }],
+  ])('reads %s into its typed record', async (_name, body, expected) => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    const answer = sample(platform, { a: 1, b: 2 });
+    await settle();
+    device.http.next().reply(body);
+    const got = await answer;
+    expect({ s: got?.s, msg: got?.msg, ...got?.data }).toEqual(expected);
+  });
+
+  it('resolves to null for no reply', async () => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    const answer = sample(platform, { a: 1, b: 2 });
+    await settle();
+    device.http.next().respond(500, '');
+    await expect(answer).resolves.toBeNull();
+  });
+});
