@@ -78,3 +78,14 @@ export function listOf(reply: ServerReply, field = 'list'): unknown[] {
 export function recordIn(reply: ServerReply, field: string): Readonly<Record<string, unknown>> {
   return recordOf(reply[field]) ?? {};
 }
+
+/** One page of a paged list: its rows and the cursors the server may send with them. */
+export interface ListPage {
+  list: unknown[];
+  end_id: unknown;
+  limit: unknown;
+}
+
+export function readPage(reply: ServerReply): ListPage {
+  return { list: listOf(reply), end_id: reply.end_id, limit: reply.limit };
+}

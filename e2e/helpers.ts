@@ -1,0 +1,60 @@
+// What the browser tests share: finding windows, toasts and cards by their markup
+// hooks, and watching the requests a tap sends.
+import type { Locator, Page, Request, Response } from '@playwright/test';
+
+export { signIn, DEMO } from './fixtures';
+
+export interface Reply {
+  s: number;
+  msg: string;
+  [field: string]: unknown;
+}
+
+/** Every window at the address, bottom to top. */
+export function windowsAt(page: Page, address: string): Locator {
+  return page.locator(`section[data-address="${address}"]`);
+}
+
+/** The top window at the address. */
+export function windowAt(page: Page, address: string): Locator {
+  return windowsAt(page, address).last();
+}
+
+export function toastIn(window: Locator): Locator {
+  return window.locator('[data-dialog="toast"]');
+}
+
+/** A joke's card by its kind and id. */
+export function cardOf(scope: Locator, joke: { id: number; post_type: number }): Locator {
+  return scope.locator(`[data-jock-type="${joke.post_type}"][data-jock-id="${joke.id}"]`).first();
+}
+
+export function fieldsOf(request: Request): URLSearchParams {
+  return new URLSearchParams(request.postData() ?? '');
+}
+
+export async function replyOf(response: Response | Promise<Response>): Promise<Reply> {
+  return (await (await response).json()) as Reply;
+}
+
+/** The tap on a control and the request it sends (`path` below the server root), with its reply. */
+export async function tapFor(
+  page: Page,
+  control: Locator,
+  path: string,
+): Promise<{ fields: URLSearchParams; reply: Reply }> {
+  const response = page.waitForResponse(`**/${path}`);
+  await control.tap();
+  const done = await response;
+  return { fields: fieldsOf(done.request()), reply: (await done.json()) as Reply };
+}
+
+/** Collects the requests to one path ("/public/…" or "**\/public/…") from now on. */
+export function watchRequests(page: Page, pattern: string): Request[] {
+  const seen: Request[] = [];
+  const path = pattern.replace('**', '');
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
