@@ -11,7 +11,7 @@ import type { ObjectStore } from './storage';
 import type { Switches } from './switches';
 import { registerAuth } from './auth';
 import { openDb } from './db';
-import { registerFormParser } from './form';
+import { FORM_BODY_LIMIT, registerFormParser } from './form';
 import { BAD_REQUEST, SERVER_BUSY, refuse } from './reply';
 import { seed } from './seed';
 import { SmsGateway } from './sms';
@@ -47,9 +47,6 @@ export interface BuiltServer {
   smsLog: SmsLogEntry[];
   close(): Promise<void>;
 }
-
-// Roomy enough that an oversized field reaches the field checks and is refused there.
-const BODY_LIMIT = 2 * 1024 * 1024;
 
 function isApi(request: FastifyRequest): boolean {
   return request.url.startsWith('/public/');
@@ -124,7 +121,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
     const app = Fastify({
       logger: options.logger ?? false,
-      bodyLimit: BODY_LIMIT,
+      // Refused before it is read whole; upload endpoints raise it on their own route.
+      bodyLimit: FORM_BODY_LIMIT,
       // A browser keeps connections open; stopping must not wait for it to let go.
       forceCloseConnections: true,
       // Some callers join the root and the path with one "/" too many.

@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
+/**
+ * Form bodies are small: the longest field any endpoint takes is a thousand
+ * characters. The caps keep a crafted body from holding the server before any
+ * token is looked at. An endpoint that takes files sets its own `bodyLimit`.
+ */
+export const FORM_BODY_LIMIT = 64 * 1024;
+export const FORM_FIELD_LIMIT = 1000;
+
 /** A body that is not well-formed form encoding of UTF-8 text. */
 export class FormBodyError extends Error {
   readonly statusCode = 400;
@@ -9,36 +17,28 @@ export class FormBodyError extends Error {
   }
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function hexValue(byte: number | undefined): number {
-  if (byte === undefined) return -1;
-  if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
-  const lower = byte | 0x20;
-  if (lower >= 0x61 && lower <= 0x66) return lower - 0x61 + 10;
-  return -1;
+/** A form body with more fields than any endpoint reads. */
+export class FormTooManyFieldsError extends Error {
+  readonly statusCode = 413;
+  readonly code = 'FENNOX_TOO_MANY_FIELDS';
+  constructor() {
+    super('too many form fields');
+  }
 }
 
-/** Percent-decodes to bytes first, so a multi-byte character split over escapes is put back together. */
-function decodeComponent(bytes: Buffer): string {
-  const out = Buffer.alloc(bytes.length);
-  let n = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i]!;
-    if (byte === 0x2b) {
-      out[n++] = 0x20;
-    } else if (byte === 0x25) {
-      const high = hexValue(bytes[i + 1]);
-      const low = hexValue(bytes[i + 2]);
-      if (high < 0 || low < 0) throw new FormBodyError();
-      out[n++] = high * 16 + low;
-      i += 2;
-    } else {
-      out[n++] = byte;
-    }
-  }
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const AMPERSAND = 0x26;
+
+function fieldCount(body: Buffer): number {
+  let count = 1;
+  for (let at = body.indexOf(AMPERSAND); at >= 0; at = body.indexOf(AMPERSAND, at + 1)) count++;
+  return count;
+}
+
+function decodeComponent(text: string): string {
   try {
-    return utf8.decode(out.subarray(0, n));
+    // decodeURIComponent refuses escapes that do not form UTF-8 (overlong forms and surrogates too).
+    return decodeURIComponent(text.replaceAll('+', ' '));
   } catch {
     throw new FormBodyError();
   }
@@ -50,18 +50,19 @@ function decodeComponent(bytes: Buffer): string {
  * typed. A repeated name keeps its last value.
  */
 export function parseForm(body: Buffer): Record<string, string> {
+  if (fieldCount(body) > FORM_FIELD_LIMIT) throw new FormTooManyFieldsError();
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    throw new FormBodyError();
+  }
   const fields: Record<string, string> = Object.create(null);
-  let start = 0;
-  while (start <= body.length) {
-    let end = body.indexOf(0x26, start);
-    if (end < 0) end = body.length;
-    const part = body.subarray(start, end);
-    if (part.length > 0) {
-      const eq = part.indexOf(0x3d);
-      const name = decodeComponent(eq < 0 ? part : part.subarray(0, eq));
-      fields[name] = eq < 0 ? '' : decodeComponent(part.subarray(eq + 1));
-    }
-    start = end + 1;
+  for (const part of text.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const name = decodeComponent(eq < 0 ? part : part.slice(0, eq));
+    fields[name] = eq < 0 ? '' : decodeComponent(part.slice(eq + 1));
   }
   return fields;
 }
@@ -71,7 +72,8 @@ export function registerFormParser(app: FastifyInstance): void {
     try {
       done(null, parseForm(body as Buffer));
     } catch (error) {
-      done(error instanceof FormBodyError ? error : new FormBodyError(), undefined);
+      const known = error instanceof FormBodyError || error instanceof FormTooManyFieldsError;
+      done(known ? error : new FormBodyError(), undefined);
     }
   });
 }
