@@ -15,6 +15,7 @@ const REVIEW = '**/public/portal/dz/get_check_dz_list';
 interface Item {
   id: number;
   post_type: number;
+  user_id: number;
   u_user_login: string;
   is_each: number;
   post_like: number;
@@ -48,7 +49,7 @@ async function pageOf(response: Promise<Response>): Promise<Item[]> {
 
 /** The first shown joke that the server lets the demo account act on (not its own). */
 function byOthers(items: Item[], also: (item: Item) => boolean = () => true): Item {
-  const found = items.slice(0, 10).find((item) => item.u_user_login !== DEMO.account && also(item));
+  const found = items.slice(0, 10).find((item) => item.user_id !== DEMO.id && also(item));
   if (!found) throw new Error('no joke by another author on the first page');
   return found;
 }

@@ -4,7 +4,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandIn, type StandIn } from './standIn';
 
-export const DEMO = { account: '13800138000', password: 'demo123456' };
+// The seed makes the demo account first in an empty folder, so its id is 1.
+export const DEMO = { account: '13800138000', password: 'demo123456', id: 1 };
 
 /** Opens the client on a stand-in and signs in with the demo account from the launch form. */
 export async function signIn(page: Page, url: string): Promise<void> {

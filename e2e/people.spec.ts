@@ -96,7 +96,7 @@ async function openTextTab(page: Page, url: string): Promise<Joke[]> {
 
 /** A joke by another author whom the demo account does not follow (the newest jokes always hold one). */
 function byStranger(jokes: Joke[]): Joke {
-  const found = jokes.find((joke) => joke.u_user_login !== DEMO.account && joke.is_each === 0);
+  const found = jokes.find((joke) => joke.user_id !== DEMO.id && joke.is_each === 0);
   if (!found) throw new Error('no joke by an unfollowed author on the first page');
   return found;
 }
@@ -120,6 +120,8 @@ async function openMessagesRow(page: Page, url: string, row: string, path: strin
 }
 
 const MOBILE = /(?<!\d)1\d{10}(?!\d)/;
+// What stands for a person in the replies in place of their number.
+const HANDLE = /^[a-p]{32}$/;
 
 /** Every mobile-like number in the open windows' text and attributes, the launch form left out. */
 async function mobilesShown(page: Page): Promise<string[]> {
@@ -451,15 +453,15 @@ test.describe('the messages section', () => {
   });
 });
 
-test('no mobile number shows on the author page or the people lists, though their replies carry them', async ({
+test('no mobile number shows on the author page or the people lists, whose replies carry handles', async ({
   page,
   standIn,
 }) => {
-  const joke = (await openTextTab(page, standIn.url)).find((item) => item.u_user_login !== DEMO.account)!;
+  const joke = (await openTextTab(page, standIn.url)).find((item) => item.user_id !== DEMO.id)!;
   const info = page.waitForResponse(`${PORTAL}/user/get_friend_info`);
   const jokes = page.waitForResponse(`${PORTAL}/dz/get_friend_dz`);
   await cardOf(windowAt(page, HOME).locator('#textList'), joke).locator('[data-action="getOthersDetails_fk"]').tap();
-  expect(((await replyOf(info)).info as Person).user_login).toMatch(MOBILE);
+  expect(((await replyOf(info)).info as Person).user_login).toMatch(HANDLE);
   const listed = (await replyOf(jokes)).list as Joke[];
   const author = windowAt(page, AUTHOR);
   await expect.poll(() => shownJokeIds(author)).toEqual(listed.map((item) => item.id));
@@ -475,7 +477,7 @@ test('no mobile number shows on the author page or the people lists, though thei
     const first = page.waitForResponse(`${PORTAL}/${path}`);
     await messages.getByRole('button', { name: row }).tap();
     const people = (await replyOf(first)).list as Person[];
-    expect(people.every((person) => MOBILE.test(person.user_login))).toBe(true);
+    expect(people.every((person) => HANDLE.test(person.user_login))).toBe(true);
     const screen = windowAt(page, address);
     await expect(peopleRows(screen)).toHaveCount(people.length);
     expect(await mobilesShown(page)).toEqual([]);

@@ -14,6 +14,7 @@ const SEND_GIFT = '/public/portal/user/dz_send_gift';
 interface Item {
   id: number;
   post_type: number;
+  user_id: number;
   u_user_login: string;
   post_content: string;
   gift_price_sum: number;
@@ -63,7 +64,7 @@ async function openHome(page: Page, url: string) {
   const catalogue = await replyOf(gifts!);
   const info = (await replyOf(profile!)).userInfo as { tazo_head: number };
   // The server refuses gifts to one's own jokes.
-  const joke = items.slice(0, 10).find((item) => item.u_user_login !== DEMO.account)!;
+  const joke = items.slice(0, 10).find((item) => item.user_id !== DEMO.id)!;
   return { joke, gifts: catalogue.list as Gift[], balance: catalogue.balance as number, tazo: info.tazo_head };
 }
 

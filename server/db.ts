@@ -4,12 +4,19 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+// 128 random bits in the letters a to p (hex with its digits moved up the alphabet), so that
+// a handle is never mistaken for a number, a mobile number least of all.
+const NEW_HANDLE = [...'0123456789'].reduce(
+  (sql, digit, i) => `replace(${sql}, '${digit}', '${'ghijklmnop'[i]}')`,
+  'lower(hex(randomblob(16)))',
+);
+
 /**
  * The schema, one step per entry. `PRAGMA user_version` records how many have
  * run, so a data folder from an older build is brought up to date on open.
  * Append new steps; never edit one that has shipped.
  */
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
     id            INTEGER PRIMARY KEY,
@@ -286,6 +293,18 @@ const migrations: readonly string[] = [
   CREATE INDEX follows_follower ON follows(follower_id, id);
   -- My comments and replies starts from the user's own comments.
   CREATE INDEX comments_user ON comments(user_id);
+  `,
+  `
+  -- The handle stands for a user wherever replies name other people (the follow button sends
+  -- it back), so nobody's mobile number leaves the server. It is random, so it tells nothing
+  -- about the account; the trigger gives one to every new row, however it is inserted.
+  ALTER TABLE users ADD COLUMN handle TEXT;
+  UPDATE users SET handle = ${NEW_HANDLE};
+  CREATE UNIQUE INDEX users_handle ON users(handle);
+  CREATE TRIGGER users_handle_given AFTER INSERT ON users WHEN NEW.handle IS NULL
+  BEGIN
+    UPDATE users SET handle = ${NEW_HANDLE} WHERE id = NEW.id;
+  END;
   `,
 ];
 

@@ -13,6 +13,7 @@ export interface JockItem {
   u_head_img: string;
   u_user_nickname: string;
   u_vip: number;
+  /** The author's handle (people.ts), which the follow button sends back. */
   u_user_login: string;
   is_each: number;
   post_content: string;
@@ -53,7 +54,7 @@ const IS_EACH = `
 // Listed column by column so nothing private about an author slips out with a new column.
 const ITEM_COLUMNS = `
   j.id, j.post_type, j.user_id,
-  a.avatar AS u_head_img, a.nickname AS u_user_nickname, a.vip AS u_vip, a.mobile AS u_user_login,
+  a.avatar AS u_head_img, a.nickname AS u_user_nickname, a.vip AS u_vip, a.handle AS u_user_login,
   ${IS_EACH} AS is_each,
   j.post_content, j.post_title, j.type_name, j.image_address,
   j.post_like, j.post_dislike, j.comment_count, j.gift_price_sum,

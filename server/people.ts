@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import type { FieldRule } from './fields';
+import { BAD_REQUEST } from './reply';
 
 /**
  * How the viewer stands to a person on the people screens (a user's page, my fans,
@@ -19,7 +21,7 @@ const RELATION = `
     ELSE ${FOLLOWING}
   END`;
 
-/** What a user's page shows of its user. The login account goes back as `username` to follow and unfollow. */
+/** What a user's page shows of its user. The handle goes back as `username` to follow and unfollow. */
 export interface FriendInfo {
   id: number;
   user_nickname: string;
@@ -44,6 +46,7 @@ export interface PersonItem {
   is_each: number;
   /** When the follow on this list began; empty in the search, which lists no follow. */
   sign_time: string;
+  /** The person's handle, for the follow button. */
   user_login: string;
 }
 
@@ -62,10 +65,20 @@ export function friendInfo(db: Db, viewer: number, id: number): FriendInfo | und
          (SELECT COALESCE(SUM(post_like), 0) FROM jokes WHERE user_id = u.id) AS laud_num,
          (SELECT COUNT(*) FROM jokes WHERE user_id = u.id AND post_status = 1 AND refuse_status = 0) AS dz_pass_num,
          ${RELATION} AS is_each,
-         u.mobile AS user_login
+         u.handle AS user_login
        FROM users u WHERE u.id = @id`,
     )
     .get({ viewer, id });
+}
+
+/**
+ * A user's handle, which stands for them in every reply that names other people (`user_login`,
+ * `u_user_login`) and comes back as the follow requests' `username`: never their mobile number.
+ */
+export const handleRule: FieldRule = { max: 32, pattern: /^[a-p]{32}$/, msg: BAD_REQUEST };
+
+export function findByHandle(db: Db, handle: string): { id: number } | undefined {
+  return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE handle = ?').get(handle);
 }
 
 /** The relation a new follow makes: mutual when the person already follows the viewer back. */
@@ -93,7 +106,7 @@ const SIDE_SQL: Record<FollowSide, string> = {
 export function personPage(db: Db, side: FollowSide, viewer: number, before: number, size: number): PersonPage {
   const rows = db
     .prepare<{ viewer: number; before: number; size: number }, PersonItem & { follow_id: number }>(
-      `SELECT ${PERSON_COLUMNS}, ${FOLLOW_TIME} AS sign_time, u.mobile AS user_login, f.id AS follow_id
+      `SELECT ${PERSON_COLUMNS}, ${FOLLOW_TIME} AS sign_time, u.handle AS user_login, f.id AS follow_id
        FROM follows f ${SIDE_SQL[side]} AND (@before = 0 OR f.id < @before)
        ORDER BY f.id DESC LIMIT @size`,
     )
@@ -110,7 +123,7 @@ export function containsPattern(text: string): string {
 export function findByNickname(db: Db, viewer: number, text: string, cap: number): PersonItem[] {
   return db
     .prepare<{ viewer: number; pattern: string; cap: number }, PersonItem>(
-      `SELECT ${PERSON_COLUMNS}, '' AS sign_time, u.mobile AS user_login
+      `SELECT ${PERSON_COLUMNS}, '' AS sign_time, u.handle AS user_login
        FROM users u
        WHERE u.nickname LIKE @pattern ESCAPE '\\' AND u.id <> @viewer AND u.disabled = 0
        ORDER BY length(u.nickname), u.id LIMIT @cap`,

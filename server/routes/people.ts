@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { FieldRule } from '../fields';
-import { findUserByMobile } from '../accounts';
 import { signedIn } from '../auth';
 import { cursorRule, idRule, readFields } from '../fields';
 import { authorJokePage } from '../ownLists';
-import { findByNickname, friendInfo, personPage } from '../people';
-import { BAD_REQUEST, ok, refuse } from '../reply';
-import { MOBILE_PATTERN } from '../sms';
+import { findByHandle, findByNickname, friendInfo, handleRule, personPage } from '../people';
+import { ok, refuse } from '../reply';
 
 const PAGE_SIZE = 15;
 // A search is one sheet of rows with no paging: enough to find someone, too few to list everyone.
@@ -16,7 +14,6 @@ const SEARCH_CAP = 20;
 const NO_USER = '用户不存在';
 const NO_MORE = '没有更多了';
 
-const usernameRule: FieldRule = { max: 11, pattern: MOBILE_PATTERN, msg: BAD_REQUEST };
 // As long as a nickname may be; the search sheet sends the text as typed.
 const searchRule: FieldRule = {
   max: 16,
@@ -46,10 +43,10 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/public/portal/user/follow_cancel', (request) => {
-    const fields = readFields(request.body, { username: usernameRule });
+    const fields = readFields(request.body, { username: handleRule });
     if (!fields.ok) return refuse(fields.msg);
     const user = signedIn(request);
-    const followee = findUserByMobile(ctx.db, fields.values.username);
+    const followee = findByHandle(ctx.db, fields.values.username);
     if (!followee) return refuse(NO_USER);
     if (followee.id === user.id) return refuse('不能取消关注自己');
     const removed = ctx.db

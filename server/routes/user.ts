@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { FieldRule } from '../fields';
-import { findUserByMobile } from '../accounts';
 import { appAddress, handOutAd, isPictureAd, recordClick } from '../ads';
 import { signedIn } from '../auth';
 import { getDocument } from '../documents';
 import { idRule, readFields } from '../fields';
 import { requestOrigin } from '../origin';
-import { relationAfterFollow } from '../people';
+import { findByHandle, handleRule, relationAfterFollow } from '../people';
 import { BAD_REQUEST, ok, refuse } from '../reply';
-import { MOBILE_PATTERN } from '../sms';
 import { publicAddress } from '../storage';
 
 // The system name as the phone's runtime reports it ("Android", "iOS", …); a caller
@@ -79,12 +77,12 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  // The author is named by login account, which the reply never repeats.
+  // The author is named by the handle the cards carry, which the reply never repeats.
   app.post('/public/portal/user/follow', (request) => {
-    const fields = readFields(request.body, { username: { max: 11, pattern: MOBILE_PATTERN, msg: BAD_REQUEST } });
+    const fields = readFields(request.body, { username: handleRule });
     if (!fields.ok) return refuse(fields.msg);
     const user = signedIn(request);
-    const author = findUserByMobile(ctx.db, fields.values.username);
+    const author = findByHandle(ctx.db, fields.values.username);
     if (!author) return refuse('用户不存在');
     if (author.id === user.id) return refuse('不能关注自己');
     const added = ctx.db

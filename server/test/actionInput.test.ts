@@ -10,8 +10,8 @@ beforeAll(async () => {
   server = await startServer();
   token = addUser(server).token;
   const one = <T>(sql: string) => server.db.prepare<[], T>(sql).get()!;
-  const shown = one<{ id: number; sp_id: number; mobile: string }>(
-    `SELECT jokes.id, sp_id, users.mobile FROM jokes JOIN users ON users.id = user_id
+  const shown = one<{ id: number; sp_id: number; handle: string }>(
+    `SELECT jokes.id, sp_id, users.handle FROM jokes JOIN users ON users.id = user_id
      WHERE post_status = 1 AND refuse_status = 0 AND sp_id IS NOT NULL ORDER BY jokes.id LIMIT 1`,
   );
   const waiting = one<{ id: number }>(
@@ -24,7 +24,7 @@ beforeAll(async () => {
     '/public/portal/discuss/article_discuss_laud': { article_id: String(shown.id), type: '1' },
     '/public/portal/discuss/discuss_laud': { discuss_id: String(shown.sp_id), article_id: String(shown.id) },
     '/public/portal/dz/dz_collect': { article_id: String(shown.id) },
-    '/public/portal/user/follow': { username: shown.mobile },
+    '/public/portal/user/follow': { username: shown.handle },
     '/public/portal/dz/get_check_dz_list': { id: String(waiting.id + 1) },
     '/public/portal/dz/check_dz': { dz_id: String(waiting.id), check: '1' },
     '/public/portal/user/ad_click': { ad_id: String(ad.id), os: 'Android' },
@@ -52,7 +52,18 @@ const BAD_IDS = [
 ];
 const BAD_CURSORS = BAD_IDS.filter((value) => value !== '0' && value !== '01');
 const BAD_CHOICES = ['0', '3', '12', '1 ', 'like', "1' --", '１'];
-const BAD_ACCOUNTS = ["' OR 1=1 --", '1380013800', '138001380000', '23800138000', '13800138000\n', '%'];
+// A person is named by their handle only: a mobile number, even one with an account, names nobody.
+const BAD_HANDLES = [
+  "' OR 1=1 --",
+  '13800138000',
+  'a'.repeat(31),
+  'a'.repeat(33),
+  'A'.repeat(32),
+  `${'a'.repeat(31)}q`,
+  `${'a'.repeat(31)}0`,
+  `${'a'.repeat(32)}\n`,
+  '%',
+];
 const BAD_SYSTEMS = ["' OR 1=1 --", 'Android\u0000', 'A'.repeat(33), '安卓'];
 const BAD: Record<string, readonly string[]> = {
   article_id: BAD_IDS,
@@ -62,7 +73,7 @@ const BAD: Record<string, readonly string[]> = {
   id: BAD_CURSORS,
   type: BAD_CHOICES,
   check: BAD_CHOICES,
-  username: BAD_ACCOUNTS,
+  username: BAD_HANDLES,
   os: BAD_SYSTEMS,
 };
 // The cursor and the system name may be left out.

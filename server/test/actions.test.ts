@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, addUser, startServer, type TestServer } from './harness';
+import { DEMO, addUser, handleOf, startServer, type TestServer } from './harness';
 
 let server: TestServer;
 let demoId: number;
@@ -20,13 +20,13 @@ interface Joke {
   sp_id: number | null;
   post_like: number;
   post_dislike: number;
-  author_mobile: string;
+  author_handle: string;
 }
 
 const jokeRow = (id: number) =>
   server.db
     .prepare<[number], Joke>(
-      'SELECT jokes.id, user_id, sp_id, post_like, post_dislike, users.mobile AS author_mobile FROM jokes JOIN users ON users.id = user_id WHERE jokes.id = ?',
+      'SELECT jokes.id, user_id, sp_id, post_like, post_dislike, users.handle AS author_handle FROM jokes JOIN users ON users.id = user_id WHERE jokes.id = ?',
     )
     .get(id)!;
 
@@ -103,7 +103,7 @@ const ONCE_ONLY: OnceOnly[] = [
   {
     name: 'a follow',
     route: FOLLOW,
-    fields: (joke) => ({ username: joke.author_mobile }),
+    fields: (joke) => ({ username: joke.author_handle }),
     done: '关注成功',
     again: '您已经关注过了',
     tally: (joke) => count('SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?', joke.user_id),
@@ -161,7 +161,7 @@ describe('actions that count once per user', () => {
       return list.find((item) => item.id === joke.id)?.is_each;
     };
     expect(await relation()).toBe(0);
-    await act(FOLLOW, { username: joke.author_mobile }, reader.token);
+    await act(FOLLOW, { username: joke.author_handle }, reader.token);
     expect(await relation()).toBe(2);
   });
 });
@@ -228,8 +228,8 @@ describe('actions that are refused', () => {
     ['collecting a joke in review', COLLECT, () => ({ article_id: String(jokeWhere('post_status = 0')) }), NOT_SHOWN],
     ['collecting a refused joke', COLLECT, () => ({ article_id: String(jokeWhere('refuse_status = 1')) }), NOT_SHOWN],
     ['collecting an unknown joke', COLLECT, () => ({ article_id: '999999999' }), NOT_SHOWN],
-    ['following oneself', FOLLOW, () => ({ username: DEMO.mobile }), '不能关注自己'],
-    ['following an unknown account', FOLLOW, () => ({ username: '13999999999' }), '用户不存在'],
+    ['following oneself', FOLLOW, () => ({ username: handleOf(server, demoId) }), '不能关注自己'],
+    ['following an unknown handle', FOLLOW, () => ({ username: 'p'.repeat(32) }), '用户不存在'],
   ];
 
   it.each(cases)('%s → s 2, nothing changed', async (_name, route, fields, msg) => {

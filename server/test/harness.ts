@@ -113,9 +113,17 @@ export function lastCode(server: BuiltServer, mobile: string): string {
   return entry.code;
 }
 
+/** The handle that stands for a user in replies and follow requests. */
+export function handleOf(server: BuiltServer, id: number): string {
+  return server.db.prepare<[number], { handle: string }>('SELECT handle FROM users WHERE id = ?').get(id)!.handle;
+}
+
 let extraUsers = 0;
 /** A signed-in account of its own, for rules that count per user. */
-export function addUser(server: BuiltServer, nickname = '读者'): { id: number; token: string; mobile: string } {
+export function addUser(
+  server: BuiltServer,
+  nickname = '读者',
+): { id: number; token: string; mobile: string; handle: string } {
   const mobile = `1390001${String(++extraUsers).padStart(4, '0')}`;
   const now = Date.now();
   const id = createUser(
@@ -123,5 +131,5 @@ export function addUser(server: BuiltServer, nickname = '读者'): { id: number;
     { mobile, nickname, password: 'secret-1', inviteCode: `T${extraUsers}X`, invitedBy: null, noticeStatus: 1 },
     now,
   );
-  return { id, token: createSession(server.db, id, now), mobile };
+  return { id, token: createSession(server.db, id, now), mobile, handle: handleOf(server, id) };
 }

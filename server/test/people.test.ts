@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, addUser, startServer, type TestServer } from './harness';
+import { DEMO, addUser, handleOf, startServer, type TestServer } from './harness';
 
 let server: TestServer;
 let demoToken: string;
@@ -31,7 +31,6 @@ async function call(route: string, fields: Record<string, string>, token: string
 const one = <T>(sql: string, ...params: unknown[]) => server.db.prepare<unknown[], T>(sql).get(...params)!;
 const follows = (from: number, to: number) =>
   one<{ n: number }>('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ? AND followee_id = ?', from, to).n === 1;
-const mobileOf = (id: number) => one<{ mobile: string }>('SELECT mobile FROM users WHERE id = ?', id).mobile;
 const tables = () =>
   ['follows', 'users']
     .map((table) => JSON.stringify(server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()))
@@ -80,9 +79,9 @@ describe('my fans and my follows', () => {
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual(PERSON_FIELDS);
       expect(row.is_each).toBe(relation(row.id));
-      // The only number in a row is the account the follow button sends back.
-      expect(row.user_login).toBe(mobileOf(row.id));
-      expect(JSON.stringify({ ...row, user_login: '' })).not.toMatch(MOBILE);
+      // The follow button sends back the person's handle, never a number.
+      expect(row.user_login).toBe(handleOf(server, row.id));
+      expect(JSON.stringify(row)).not.toMatch(MOBILE);
     }
     expect(new Set(rows.map((row) => row.is_each)).size).toBe(2);
   });
@@ -90,7 +89,7 @@ describe('my fans and my follows', () => {
   it('lists newest first and skips nobody when the caller unfollows someone between pages', async () => {
     const me = addUser(server, '追更的人');
     const people = Array.from({ length: 20 }, (_, i) => addUser(server, `被关注${i}`));
-    for (const person of people) expect((await call(FOLLOW, { username: person.mobile }, me.token)).s).toBe(1);
+    for (const person of people) expect((await call(FOLLOW, { username: person.handle }, me.token)).s).toBe(1);
     const seen: number[] = [];
     const { end } = await walk(FOLLOWS, me.token, async (page) => {
       seen.push(...page.map((row) => row.id));
@@ -116,7 +115,7 @@ describe('follow and unfollow', () => {
     const relation = async (viewer: typeof a, other: typeof a) =>
       (await call(INFO, { friend_id: String(other.id) }, viewer.token)).info.is_each;
     const fansOf = async (user: typeof a) => (await call(INFO, { friend_id: String(user.id) }, c.token)).info.fans_num;
-    expect((await call(FOLLOW, { username: b.mobile }, c.token)).s).toBe(1);
+    expect((await call(FOLLOW, { username: b.handle }, c.token)).s).toBe(1);
 
     // [who acts, the action, on whom, the reply, a's view of b, b's view of a, b's fans]
     const steps = [
@@ -129,7 +128,7 @@ describe('follow and unfollow', () => {
     ] as const;
     expect([await relation(a, b), await relation(b, a), await fansOf(b)]).toEqual([2, 2, 1]);
     for (const [actor, route, target, reply, aToB, bToA, fans] of steps) {
-      expect(await call(route, { username: target.mobile }, actor.token)).toEqual(reply);
+      expect(await call(route, { username: target.handle }, actor.token)).toEqual(reply);
       expect([await relation(a, b), await relation(b, a), await fansOf(b)]).toEqual([aToB, bToA, fans]);
     }
     // Nobody else's follow moved.
@@ -137,11 +136,11 @@ describe('follow and unfollow', () => {
   });
 
   it.each([
-    ['oneself', () => DEMO.mobile, '不能取消关注自己'],
-    ['an unknown account', () => '13999999999', '用户不存在'],
-    ['no account', () => '', '请求参数有误'],
-    ['not a mobile number', () => "1' OR '1'='1", '请求参数有误'],
-    ['a number with more digits', () => `${DEMO.mobile}0`, '请求参数有误'],
+    ['oneself', () => handleOf(server, demoId), '不能取消关注自己'],
+    ['an unknown handle', () => 'p'.repeat(32), '用户不存在'],
+    ['no handle', () => '', '请求参数有误'],
+    ['SQL for a handle', () => "1' OR '1'='1", '请求参数有误'],
+    ['a mobile number with an account', () => DEMO.mobile, '请求参数有误'],
   ])('unfollowing %s → s 2, nothing changed', async (_name, username, msg) => {
     const before = tables();
     expect(await call(CANCEL, { username: username() }, demoToken)).toEqual({ s: 2, msg });
@@ -180,7 +179,7 @@ describe("another user's page", () => {
       laud_num: likes.reduce((sum, joke) => sum + joke.post_like, 0),
       dz_pass_num: likes.filter((joke) => joke.shown).length,
       is_each: 2,
-      user_login: mobileOf(author),
+      user_login: handleOf(server, author),
     });
     expect(info.signature).not.toBe('');
     expect((await call(INFO, { friend_id: String(viewer.id) }, viewer.token)).info.is_each).toBe(1);
@@ -202,7 +201,7 @@ describe("another user's page", () => {
     let reply;
     for (let page = 0; ; page++) {
       const text = (await server.post(FRIEND_DZ, { token: demoToken, friend_id: String(author), id: cursor })).text;
-      // The cards carry no follow button, so no account travels with them.
+      // The cards carry no follow button, so no handle travels with them either.
       expect(text).not.toMatch(MOBILE);
       reply = JSON.parse(text);
       if (reply.s !== 1 || page > 50) break;
@@ -232,7 +231,8 @@ describe("another user's page", () => {
 
   it.each([INFO, FRIEND_DZ, CANCEL, FANS, FOLLOWS, FIND])('%s needs a sign-in', async (route) => {
     expect(
-      (await server.post(route, { friend_id: String(demoId), username: DEMO.mobile, friend_name: 'a' })).body.s,
+      (await server.post(route, { friend_id: String(demoId), username: handleOf(server, demoId), friend_name: 'a' }))
+        .body.s,
     ).toBe(3);
   });
 });
@@ -274,7 +274,7 @@ describe('the friend search', () => {
 
   it('stops at twenty rows and reads the relation of each', async () => {
     const crowd = Array.from({ length: 25 }, (_, i) => addUser(server, `同名群众${i}`));
-    await call(FOLLOW, { username: crowd[0]!.mobile }, searcher.token);
+    await call(FOLLOW, { username: crowd[0]!.handle }, searcher.token);
     const body = await call(FIND, { friend_name: '同名群众' }, searcher.token);
     expect(body.list).toHaveLength(20);
     expect(body.list.find((row: any) => row.id === crowd[0]!.id).is_each).toBe(0);
