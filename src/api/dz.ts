@@ -1,0 +1,51 @@
+// The jokes: the home feeds, the review queue, the collection, one's own posts,
+// another user's jokes, and what a card does to a joke (collect, delete, report).
+import { endpoint, readNothing, readPage } from './endpoint';
+
+/** The recommended feed: the server picks the page, no cursor. */
+export const recommendDz = endpoint({ path: 'public/portal/dz/recommend_dz', fields: [], read: readPage });
+
+/** The three kind feeds page by the id of the last joke taken. */
+export const videoDzList = endpoint({ path: 'public/portal/dz/video_dz_list', fields: ['id'], read: readPage });
+export const pictureDzList = endpoint({ path: 'public/portal/dz/picture_dz_list', fields: ['id'], read: readPage });
+export const textDzList = endpoint({ path: 'public/portal/dz/text_dz_list', fields: ['id'], read: readPage });
+
+/** Jokes awaiting review, after the id of the last one shown. */
+export const getCheckDzList = endpoint({ path: 'public/portal/dz/get_check_dz_list', fields: ['id'], read: readPage });
+
+/** A review vote: 1 passes, 2 refuses. */
+export const checkDz = endpoint({ path: 'public/portal/dz/check_dz', fields: ['dz_id', 'check'], read: readNothing });
+
+export const dzCollect = endpoint({ path: 'public/portal/dz/dz_collect', fields: ['article_id'], read: readNothing });
+
+/** My collection under a kind filter, paged by the server's `end_id`. */
+export const getCollectList = endpoint({
+  path: 'public/portal/dz/get_collect_list',
+  fields: ['joketype', 'end_id'],
+  read: readPage,
+});
+
+export const collectDelete = endpoint({
+  path: 'public/portal/dz/collect_delete',
+  fields: ['article_id'],
+  read: readNothing,
+});
+
+/** My posts under a kind filter, paged by the id of the last post taken. */
+export const myDzList = endpoint({ path: 'public/portal/dz/my_dz_list', fields: ['joketype', 'id'], read: readPage });
+
+export const myDzDelete = endpoint({ path: 'public/portal/dz/my_dz_delete', fields: ['id'], read: readNothing });
+
+/** Another user's jokes, paged by the id of the last joke taken. */
+export const getFriendDz = endpoint({
+  path: 'public/portal/dz/get_friend_dz',
+  fields: ['friend_id', 'id'],
+  read: readPage,
+});
+
+/** A joke report: the ticked categories and the text. */
+export const complaintDz = endpoint({
+  path: 'public/portal/dz/complaint_dz',
+  fields: ['dz_id', 'type', 'reason'],
+  read: readNothing,
+});
