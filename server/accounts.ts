@@ -1,22 +1,38 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
-/** Stored as "scrypt:N:r:p:salt:hash" so the cost can be raised later without breaking old rows. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, SCRYPT);
+/** scrypt on libuv's thread pool: one hash takes tens of milliseconds, which the event loop must not wait out. */
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+function storedHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('hex'), hash.toString('hex')].join(':');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** Stored as "scrypt:N:r:p:salt:hash" so the cost can be raised later without breaking old rows. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return storedHash(salt, await scryptAsync(password, salt, KEY_LENGTH, SCRYPT));
+}
+
+/** The same, blocking: only for seeding at start-up and for test fixtures, before anyone is served. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return storedHash(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split(':');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
   try {
-    const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, {
+    const actual = await scryptAsync(password, Buffer.from(salt, 'hex'), expected.length, {
       N: Number(n),
       r: Number(r),
       p: Number(p),
@@ -28,9 +44,9 @@ export function verifyPassword(password: string, stored: string): boolean {
 }
 
 // Unknown accounts still pay for one hash, so timing does not tell which numbers exist.
-const DUMMY_HASH = hashPassword('not-a-password');
-export function burnPasswordCheck(password: string): void {
-  verifyPassword(password, DUMMY_HASH);
+const DUMMY_HASH = hashPasswordSync('not-a-password');
+export async function burnPasswordCheck(password: string): Promise<void> {
+  await verifyPassword(password, DUMMY_HASH);
 }
 
 export interface UserRow {
@@ -76,18 +92,18 @@ export function newInviteCode(db: Db): string {
   }
 }
 
-export function createUser(
-  db: Db,
-  user: {
-    mobile: string;
-    nickname: string;
-    password: string;
-    inviteCode: string;
-    invitedBy: number | null;
-    noticeStatus: number;
-  },
-  now: number,
-): number {
+export type NewUser = {
+  mobile: string;
+  nickname: string;
+  inviteCode: string;
+  invitedBy: number | null;
+  noticeStatus: number;
+} & (
+  | { /** From hashPassword, for accounts made while serving. */ passwordHash: string; password?: never }
+  | { /** Hashed here, blocking: for seeding and test fixtures. */ password: string; passwordHash?: never }
+);
+
+export function createUser(db: Db, user: NewUser, now: number): number {
   const result = db
     .prepare(
       `INSERT INTO users (mobile, nickname, password_hash, invite_code, invited_by, notice_status, created_at)
@@ -96,7 +112,7 @@ export function createUser(
     .run(
       user.mobile,
       user.nickname,
-      hashPassword(user.password),
+      user.password === undefined ? user.passwordHash : hashPasswordSync(user.password),
       user.inviteCode,
       user.invitedBy,
       user.noticeStatus,

@@ -10,7 +10,8 @@ import {
 } from '../accounts';
 import { getDocument } from '../documents';
 import { readFields } from '../fields';
-import { maintenance, ok, refuse, updateRequired } from '../reply';
+import { SERVER_BUSY, maintenance, ok, refuse, updateRequired } from '../reply';
+import { TOO_MANY_FAILURES, SigninGuard } from '../signinGuard';
 import { isOlder } from '../version';
 import { codeProblem, codeRule, mobileRule, passwordRule, sendCode } from './codes';
 
@@ -18,8 +19,9 @@ const WRONG_CREDENTIALS = '账号或密码错误';
 
 export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const open = { config: { tokenFree: true } };
+  const guard = new SigninGuard(ctx.now);
 
-  app.post('/public/user/login/doLogin', open, (request) => {
+  app.post('/public/user/login/doLogin', open, async (request) => {
     if (ctx.switches.maintenance()) return maintenance(getDocument(ctx.db, 'maintenance'));
     const fields = readFields(request.body, {
       username: { max: 11, msg: WRONG_CREDENTIALS },
@@ -32,20 +34,29 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const minVersion = ctx.switches.minClientVersion();
     if (minVersion !== '' && isOlder(version, minVersion)) return updateRequired('当前版本过低，请更新后登录');
 
-    const user = findUserByMobile(ctx.db, username);
-    if (!user) {
-      burnPasswordCheck(password);
-      return refuse(WRONG_CREDENTIALS);
+    // A locked attempt is refused before any hashing, so guessing costs the server nothing.
+    const admission = await guard.enter(username, request.ip);
+    if (admission !== 'go') return refuse(admission === 'locked' ? TOO_MANY_FAILURES : SERVER_BUSY);
+    let rightPassword = false;
+    try {
+      const user = findUserByMobile(ctx.db, username);
+      if (!user) {
+        await burnPasswordCheck(password);
+        return refuse(WRONG_CREDENTIALS);
+      }
+      rightPassword = await verifyPassword(password, user.password_hash);
+      if (!rightPassword) return refuse(WRONG_CREDENTIALS);
+      // Told only to someone who knows the password.
+      if (user.disabled) return { s: 3, msg: '您的账号已被禁用，请联系管理员' };
+      return ok('登录成功', { token: createSession(ctx.db, user.id, ctx.now()) });
+    } finally {
+      guard.finish(username, request.ip, rightPassword);
     }
-    if (!verifyPassword(password, user.password_hash)) return refuse(WRONG_CREDENTIALS);
-    // Told only to someone who knows the password.
-    if (user.disabled) return { s: 3, msg: '您的账号已被禁用，请联系管理员' };
-    return ok('登录成功', { token: createSession(ctx.db, user.id, ctx.now()) });
   });
 
   app.post('/public/user/login/send_msg', open, (request) => sendCode(ctx, request.body, 'reset'));
 
-  app.post('/public/user/login/passwordReset', open, (request) => {
+  app.post('/public/user/login/passwordReset', open, async (request) => {
     const fields = readFields(request.body, {
       username: mobileRule,
       password: passwordRule,
@@ -55,14 +66,20 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { username, password, verification_code } = fields.values;
     const user = findUserByMobile(ctx.db, username);
     if (!user) return refuse('该手机号未注册');
+    // The code is checked before hashing, so only a good code costs a hash, and again after it,
+    // since another request may have used it in the meantime.
     const problem = codeProblem(ctx, username, 'reset', verification_code);
     if (problem) return problem;
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+    const passwordHash = await hashPassword(password);
+    return ctx.db.transaction(() => {
+      const late = codeProblem(ctx, username, 'reset', verification_code);
+      if (late) return late;
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       // Whoever knew the old password is signed out with it.
       endSessions(ctx.db, user.id);
       ctx.sms.consume(username, 'reset');
+      guard.reset(username);
+      return ok('密码修改成功');
     })();
-    return ok('密码修改成功');
   });
 }

@@ -1,18 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { createUser, findUserByInviteCode, findUserByMobile, newInviteCode } from '../accounts';
+import { createUser, findUserByInviteCode, findUserByMobile, hashPassword, newInviteCode } from '../accounts';
 import { readFields } from '../fields';
 import { ok, refuse } from '../reply';
 import { ALL_REQUIRED, codeProblem, codeRule, mobileRule, passwordRule, sendCode } from './codes';
 
 const BAD_INVITE = '推荐码无效';
+const TAKEN = '该手机号已注册';
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const open = { config: { tokenFree: true } };
 
   app.post('/public/user/register/send_msg', open, (request) => sendCode(ctx, request.body, 'register'));
 
-  app.post('/public/user/register/doregister', open, (request) => {
+  app.post('/public/user/register/doregister', open, async (request) => {
     const fields = readFields(request.body, {
       invite_code: { max: 16, pattern: /^[A-Za-z0-9]+$/, msg: BAD_INVITE, missing: ALL_REQUIRED },
       username: mobileRule,
@@ -25,17 +26,23 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
     const inviter = findUserByInviteCode(ctx.db, invite_code);
     if (!inviter) return refuse(BAD_INVITE);
-    if (findUserByMobile(ctx.db, username)) return refuse('该手机号已注册');
+    if (findUserByMobile(ctx.db, username)) return refuse(TAKEN);
+    // Checked before hashing, so only a good code costs a hash, and again after it,
+    // since another request may have taken the number or the code in the meantime.
     const problem = codeProblem(ctx, username, 'register', code);
     if (problem) return problem;
+    const passwordHash = await hashPassword(password);
 
-    ctx.db.transaction(() => {
+    return ctx.db.transaction(() => {
+      if (findUserByMobile(ctx.db, username)) return refuse(TAKEN);
+      const late = codeProblem(ctx, username, 'register', code);
+      if (late) return late;
       createUser(
         ctx.db,
         {
           mobile: username,
           nickname,
-          password,
+          passwordHash,
           inviteCode: newInviteCode(ctx.db),
           invitedBy: inviter.id,
           noticeStatus: 0,
@@ -43,7 +50,7 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ctx.now(),
       );
       ctx.sms.consume(username, 'register');
+      return ok('注册成功');
     })();
-    return ok('注册成功');
   });
 }
