@@ -1,6 +1,10 @@
 // The actions behind a card's controls, written once for every list that shows cards.
 // Each reply's `msg` is a toast whatever its status; only status 1 changes the card,
 // and it changes the card that was tapped, whatever happened to the list meanwhile.
+import { articleDiscussLaud, discussLaud } from '../api/discuss';
+import { dzCollect } from '../api/dz';
+import type { Answer } from '../api/endpoint';
+import { adClick, follow } from '../api/user';
 import type { Platform } from '../platform/types';
 import {
   AD_DETAILS_ADDRESS,
@@ -12,7 +16,6 @@ import {
 import type { CardHandlers, Vote } from '../shared/cards/handlers';
 import { jockDetailExtras } from '../shared/cards/jockDetailExtras';
 import type { AdCard, JockCard } from '../shared/cards/types';
-import { requestsFor, type Fields } from '../shared/request';
 import { jockDownload_fk, SAVE_CONFIRM_TEXT, textJockCopy_fk, type SaveRule } from '../shared/saveAndCopy';
 import { Status } from '../shared/serverReply';
 import type { VideoPlayer } from '../shared/videoPlayer';
@@ -53,12 +56,12 @@ function jokeScreenOf(card: JockCard, rule: JokeScreenRule): string | null {
 export function createCardActions(platform: Platform, options: CardActionOptions = {}): CardHandlers {
   const { jokeScreens = 'byKind', stopVideo = () => {}, player, onGift, onReport, save = DEFAULT_SAVE } = options;
   const { windows, dialogs, runtime } = platform;
-  const requests = requestsFor(platform);
   const none = () => {};
 
-  /** Posts, toasts the reply's `msg`, and on status 1 runs `onOk`. */
-  function act(path: string, fields: Fields, onOk: () => void = none): void {
-    requests.post(path, fields, (reply) => {
+  /** Toasts the reply's `msg`, and on status 1 runs `onOk`. */
+  function act(sent: Promise<Answer<unknown> | null>, onOk: () => void = none): void {
+    void sent.then((reply) => {
+      if (!reply) return;
       dialogs.toast(reply.msg);
       if (reply.s === Status.ok) onOk();
     });
@@ -71,19 +74,19 @@ export function createCardActions(platform: Platform, options: CardActionOptions
 
   return {
     examine_fk(card: JockCard, _index: number, vote: Vote) {
-      act('public/portal/discuss/article_discuss_laud', { article_id: String(card.jockID), type: vote }, () => {
+      act(articleDiscussLaud(platform, { article_id: String(card.jockID), type: vote }), () => {
         if (vote === 1) card.goodNum += 1;
         else card.badNum += 1;
       });
     },
     commentAgree_fk(_card: JockCard, commentID: unknown, jockID: unknown) {
-      act('public/portal/discuss/discuss_laud', { discuss_id: String(commentID), article_id: String(jockID) });
+      act(discussLaud(platform, { discuss_id: String(commentID), article_id: String(jockID) }));
     },
     jockCollection_fk(card: JockCard) {
-      act('public/portal/dz/dz_collect', { article_id: String(card.jockID) });
+      act(dzCollect(platform, { article_id: String(card.jockID) }));
     },
     followThis_fk(card: JockCard) {
-      act('public/portal/user/follow', { username: card.userAcount });
+      act(follow(platform, { username: card.userAcount }));
     },
     operationCall_fk(card: JockCard) {
       card.operationShow = !card.operationShow;
@@ -111,8 +114,8 @@ export function createCardActions(platform: Platform, options: CardActionOptions
         return;
       }
       // Click-through kinds report the click; only an accepted click opens the advertisement.
-      requests.post('public/portal/user/ad_click', { ad_id: String(card.ad_id), os: runtime.os }, (reply) => {
-        if (reply.s === Status.ok) openAd(card, typeof reply.download_url === 'string' ? reply.download_url : '');
+      void adClick(platform, { ad_id: String(card.ad_id), os: runtime.os }).then((reply) => {
+        if (reply?.s === Status.ok) openAd(card, reply.data.downloadURL);
       });
     },
     jockGiveGift(card: JockCard, index: number) {

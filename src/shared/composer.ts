@@ -1,8 +1,8 @@
 // The comment and reply sheets: one text, one target, one synchronous post. What a
 // screen does after a successful post is the screen's own.
 import { reactive } from 'vue';
+import { discussSubmit } from '../api/discuss';
 import type { Platform } from '../platform/types';
-import { requestsFor } from './request';
 import { Status } from './serverReply';
 
 export const COMPOSER_HINT = '请输入您的评论，最多150字';
@@ -28,23 +28,23 @@ export function createComposer(platform: Platform) {
   function jockCommentRelease_sub(extra: { type?: 1; onEnd?: () => void }, onPosted: () => void): void {
     const { dialogs } = platform;
     const end = extra.onEnd ?? (() => {});
-    requestsFor(platform).post(
-      'public/portal/discuss/discuss_submit',
+    void discussSubmit(
+      platform,
       {
         article_id: String(control.jockID ?? ''),
         content: control.jockCommentMessage,
         discuss_id: String(control.limitID ?? ''),
         ...(extra.type ? { type: extra.type } : {}),
       },
-      (reply) => {
-        end();
-        dialogs.toast(reply.msg);
-        if (reply.s !== Status.ok) return;
-        control.jockCommentMessage = '';
-        onPosted();
-      },
-      { sync: true, onNoReply: end },
-    );
+      { sync: true },
+    ).then((reply) => {
+      end();
+      if (!reply) return;
+      dialogs.toast(reply.msg);
+      if (reply.s !== Status.ok) return;
+      control.jockCommentMessage = '';
+      onPosted();
+    });
   }
 
   return {

@@ -1,11 +1,11 @@
 // Following and unfollowing a user from the people screens: the button each relation
 // shows, and the two requests. The user is named by login account, which is sent and
 // never shown.
+import type { Answer } from '../api/endpoint';
+import { follow, followCancel, type FollowResult } from '../api/user';
 import type { Platform } from '../platform/types';
 import type { Code } from './cards/types';
-import { codeOf } from './cards/fields';
-import { requestsFor } from './request';
-import { Status, type ServerReply } from './serverReply';
+import { Status } from './serverReply';
 
 export const NOT_FOLLOWING = 2;
 
@@ -30,9 +30,15 @@ export function followButtonOf(relation: Code, reading: 'threeWay' | 'fans' = 't
   return FOLLOW;
 }
 
+/** What a successful follow or unfollow says: its `msg`, and for a follow the relation it may report. */
+export interface FollowReply {
+  msg: string;
+  each: Code;
+}
+
 /** The relation a successful follow reports; a reply without one still means the user now follows. */
-export function relationAfterFollow(reply: ServerReply): number {
-  const each = codeOf(reply.each);
+export function relationAfterFollow(reply: Pick<FollowReply, 'each'>): number {
+  const { each } = reply;
   return each === 0 || each === 1 ? each : 0;
 }
 
@@ -41,11 +47,13 @@ export function postFollow(
   platform: Platform,
   action: FollowButton['action'],
   username: string,
-  onOk: (reply: ServerReply) => void,
+  onOk: (reply: FollowReply) => void,
 ): void {
-  const path = action === 'followSub_fk' ? 'public/portal/user/follow' : 'public/portal/user/follow_cancel';
-  requestsFor(platform).post(path, { username }, (reply) => {
-    if (reply.s === Status.ok) onOk(reply);
-    else platform.dialogs.toast(reply.msg);
+  const sent: Promise<Answer<FollowResult | null> | null> =
+    action === 'followSub_fk' ? follow(platform, { username }) : followCancel(platform, { username });
+  void sent.then((answer) => {
+    if (!answer) return;
+    if (answer.s === Status.ok) onOk({ msg: answer.msg, each: answer.data?.each ?? null });
+    else platform.dialogs.toast(answer.msg);
   });
 }

@@ -1,12 +1,12 @@
 // The gift sheet: the free Tazo头 or a paid gift from the catalogue, given to the
 // author of one joke. One sheet per screen; the screen says which joke it serves.
 import { reactive } from 'vue';
+import { dzSendGift, getGiftList, getUserInfo, sendTazoHead } from '../api/user';
 import type { Platform } from '../platform/types';
 import giftPicture from '../assets/gift.svg';
 import tazoPicture from '../assets/tazo.svg';
 import { giftAnimationTime, giftFadeTime } from './delays';
 import { APP_TITLE, appAlert } from './messages';
-import { requestsFor } from './request';
 import { Status } from './serverReply';
 import { signOutToLaunch } from './sessionStatusCheck';
 import { settings } from './settings';
@@ -67,13 +67,7 @@ export function emptyCells(cells: number): number {
   return (4 - (cells % 4)) % 4;
 }
 
-function wholeNumber(value: unknown): number {
-  const number = Number(value);
-  return Number.isSafeInteger(number) && number >= 0 ? number : 0;
-}
-
 export function createGiftSheet(platform: Platform, { target, lock = true, vibrate = false }: GiftSheetOptions = {}) {
-  const requests = requestsFor(platform);
   const tazoCell: GiftItem = {
     giftName: TAZO_NAME,
     giftPrice: FREE,
@@ -99,22 +93,19 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
   const targetOf = () => (target ? target() : card);
 
   function getData(): void {
-    requests.post('public/portal/user/get_userInfo', {}, (reply) => {
-      const info = reply.userInfo as Record<string, unknown> | undefined;
-      if (info && typeof info === 'object' && 'tazo_head' in info)
-        giftControl.giftList[0]!.head_num = wholeNumber(info.tazo_head);
+    void getUserInfo(platform, {}).then((answer) => {
+      const stock = answer?.data.tazoHead;
+      if (stock !== undefined && stock !== null) giftControl.giftList[0]!.head_num = stock;
     });
-    requests.post('public/portal/user/get_gift_list', {}, (reply) => {
-      if (reply.s !== Status.ok) return;
-      giftControl.myBalance = wholeNumber(reply.balance);
-      for (const gift of Array.isArray(reply.list) ? reply.list : []) {
-        if (typeof gift !== 'object' || gift === null) continue;
-        const { id, name, price, image } = gift as Record<string, unknown>;
+    void getGiftList(platform, {}).then((answer) => {
+      if (answer?.s !== Status.ok) return;
+      giftControl.myBalance = answer.data.balance;
+      for (const { id, name, price, image } of answer.data.gifts) {
         giftControl.giftList.push({
-          giftName: typeof name === 'string' ? name : '',
-          giftPrice: wholeNumber(price),
-          giftId: wholeNumber(id),
-          giftImgSrc: typeof image === 'string' && image ? `${settings().baseURL}${image.replace(/^\/+/, '')}` : '',
+          giftName: name,
+          giftPrice: price,
+          giftId: id,
+          giftImgSrc: image ? `${settings().baseURL}${image.replace(/^\/+/, '')}` : '',
         });
       }
     });
@@ -182,19 +173,13 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
         release();
         return;
       }
-      requests.post(
-        'public/portal/user/send_tazo_head',
-        { gift_num: count, article_id: String(to.jockID) },
-        (reply) => {
-          if (reply.s === Status.ok) {
-            const cell = giftControl.giftList[0]!;
-            cell.head_num = Math.max(0, (cell.head_num ?? 0) - count);
-            succeeded();
-          } else refused(reply);
-          release();
-        },
-        { onNoReply: release },
-      );
+      const reply = await sendTazoHead(platform, { gift_num: count, article_id: String(to.jockID) });
+      if (reply?.s === Status.ok) {
+        const cell = giftControl.giftList[0]!;
+        cell.head_num = Math.max(0, (cell.head_num ?? 0) - count);
+        succeeded();
+      } else if (reply) refused(reply);
+      release();
       return;
     }
 
@@ -208,21 +193,20 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
       if (answer === 1) gotoCharge_fk();
       return;
     }
-    requests.post(
-      'public/portal/user/dz_send_gift',
-      { dz_id: String(to.jockID), gift_id: giftControl.giftID, send_gift_num: count },
-      (reply) => {
-        release();
-        if (reply.s !== Status.ok) {
-          refused(reply);
-          return;
-        }
-        giftControl.myBalance -= cost;
-        to.raise(cost);
-        succeeded();
-      },
-      { onNoReply: release },
-    );
+    const reply = await dzSendGift(platform, {
+      dz_id: String(to.jockID),
+      gift_id: giftControl.giftID,
+      send_gift_num: count,
+    });
+    release();
+    if (!reply) return;
+    if (reply.s !== Status.ok) {
+      refused(reply);
+      return;
+    }
+    giftControl.myBalance -= cost;
+    to.raise(cost);
+    succeeded();
   }
 
   return {

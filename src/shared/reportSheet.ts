@@ -1,9 +1,10 @@
 // The report sheets: a joke report, and on another user's page a user report. The
 // client only gathers the ticked categories and the text; the server decides.
 import { reactive } from 'vue';
+import { complaintDz } from '../api/dz';
+import { reportUser } from '../api/user';
 import type { Platform } from '../platform/types';
 import { appAlert } from './messages';
-import { requestsFor } from './request';
 import { Status } from './serverReply';
 
 export const REPORT_CATEGORIES = ['淫秽色情', '骚扰', '危险链接', '其他', '暴力', '虚假信息', '政治'] as const;
@@ -48,21 +49,19 @@ export function createReportSheet(platform: Platform, target: ReportTarget) {
 
   function reportSub_fk(): void {
     control.subList = categoryText(control.selectList);
-    const fields =
+    const report = { type: control.subList, reason: control.detailsText };
+    const sent =
       target.kind === 'joke'
-        ? { path: 'public/portal/dz/complaint_dz', id: { dz_id: String(control.id) } }
-        : { path: 'public/portal/user/report_user', id: { report_id: String(target.userID() ?? '') } };
-    requestsFor(platform).post(
-      fields.path,
-      { ...fields.id, type: control.subList, reason: control.detailsText },
-      (reply) => {
-        void appAlert(platform.dialogs, reply.msg);
-        if (reply.s !== Status.ok) return;
-        control.subList = '';
-        control.detailsText = '';
-        control.selectList = REPORT_CATEGORIES.map(() => false);
-      },
-    );
+        ? complaintDz(platform, { dz_id: String(control.id), ...report })
+        : reportUser(platform, { report_id: String(target.userID() ?? ''), ...report });
+    void sent.then((reply) => {
+      if (!reply) return;
+      void appAlert(platform.dialogs, reply.msg);
+      if (reply.s !== Status.ok) return;
+      control.subList = '';
+      control.detailsText = '';
+      control.selectList = REPORT_CATEGORIES.map(() => false);
+    });
   }
 
   return {

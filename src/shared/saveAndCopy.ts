@@ -1,7 +1,7 @@
 // The first four cells of a joke's operation row: a text joke is copied, a picture
 // or video joke is downloaded and saved to the gallery, from where it can be shared.
+import { downloadRecord } from '../api/user';
 import type { Platform } from '../platform/types';
-import { requestsFor } from './request';
 import { Status } from './serverReply';
 import { DOWNLOAD_FAILED_TEXT } from './updateCheck';
 import { APP_TITLE } from './messages';
@@ -65,15 +65,13 @@ export async function jockDownload_fk(
     download();
     return;
   }
-  requestsFor(platform).post(
-    'public/portal/user/download_record',
-    { dz_id: joke.videoID ?? '' },
-    (reply) => {
-      dialogs.toast(reply.msg);
-      if (reply.s === Status.ok) download();
-      else indicator.close();
-    },
-    // Without an answer there is no leave: the save ends, and its indicator with it.
-    { onNoReply: indicator.close },
-  );
+  const reply = await downloadRecord(platform, { dz_id: joke.videoID ?? '' });
+  // Without an answer there is no leave: the save ends, and its indicator with it.
+  if (!reply) {
+    indicator.close();
+    return;
+  }
+  dialogs.toast(reply.msg);
+  if (reply.s === Status.ok) download();
+  else indicator.close();
 }

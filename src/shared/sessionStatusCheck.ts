@@ -13,7 +13,7 @@ export async function signOutToLaunch(platform: Platform): Promise<void> {
 }
 
 /** True when the reply was status 3 or 4 and has been handled here. */
-export function sessionStatusCheck(platform: Platform, reply: ServerReply): boolean {
+export function sessionStatusCheck(platform: Platform, reply: Pick<ServerReply, 's' | 'msg'>): boolean {
   if (reply.s === Status.accountInvalid) {
     void appAlert(platform.dialogs, '您的账号存在异常，请联系管理员').then(() => signOutToLaunch(platform));
     return true;

@@ -1,13 +1,11 @@
 // The update check and the package download. The check asks the update service
 // whether a newer package exists for this system and version; the download hands
 // a complete package to the installer on Android, or the address to the browser elsewhere.
+import { checkUpdate } from '../api/update';
 import { isTrustedSource } from '../platform/trustedSource';
 import type { Platform } from '../platform/types';
 import { readVersionName } from './manifest';
 import { APP_TITLE } from './messages';
-import { requestsFor } from './request';
-import { isCode } from './serverReply';
-import { joinURL, settings } from './settings';
 
 export type UpdateForm = 'launch' | 'home';
 
@@ -21,27 +19,18 @@ export const DOWNLOAD_WAITING_TEXT = '下载中，请等待...';
 export const DOWNLOAD_FAILED_TEXT = '下载失败,请稍后重试';
 export const BROWSER_HANDOFF_DELAY_MS = 500;
 
-interface UpdateAnswer {
-  status?: unknown;
-  url?: unknown;
-}
-
 /** Asks the update service and offers the package when there is one. */
 export async function xhrCreate(platform: Platform, form: UpdateForm): Promise<void> {
   const rules = FORMS[form];
   const version = await readVersionName(platform);
-  const url = joinURL(settings().updateURL, 'public/portal/update/check');
-  const answer = (await requestsFor(platform).getJson(url, {
-    os: platform.runtime.os,
-    version,
-  })) as UpdateAnswer | null;
-  if (answer === null || typeof answer !== 'object') {
+  const offer = await checkUpdate(platform, { os: platform.runtime.os, version });
+  if (!offer) {
     await platform.native.alert(rules.failure, APP_TITLE);
     return;
   }
-  if (!isCode(answer.status, 1)) return;
+  if (!offer.available) return;
   const tapped = await platform.native.confirm(UPDATE_CONFIRM_TEXT, { title: APP_TITLE, buttons: rules.buttons });
-  if (tapped === 0) downloadAndInstall(platform, typeof answer.url === 'string' ? answer.url : '');
+  if (tapped === 0) downloadAndInstall(platform, offer.url);
   else if (rules.declineQuits) platform.runtime.quit();
 }
 

@@ -1,11 +1,12 @@
 // Another user's page: the profile, the follow button, the user report, and the
 // user's jokes as cards with the card actions, the gift and the joke-report sheets.
 import { computed, reactive } from 'vue';
+import { getFriendInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { createCardActions } from '../../js/cardActions';
 import { createPagedList, FRIEND_JOKES_PAGING } from '../../js/pagedList';
 import { badgeOf } from '../../shared/cards/badge';
-import { codeOf, idOf, recordOf, textOf } from '../../shared/cards/fields';
+import { idOf } from '../../shared/cards/fields';
 import type { CardHandlers } from '../../shared/cards/handlers';
 import { buildFriendJokeCard } from '../../shared/cards/listCards';
 import type { Code, JockCard } from '../../shared/cards/types';
@@ -13,7 +14,6 @@ import { followButtonOf, NOT_FOLLOWING, postFollow, relationAfterFollow } from '
 import { createGiftSheet } from '../../shared/giftSheet';
 import { mediaAddress } from '../../shared/mediaAddress';
 import { createReportSheet } from '../../shared/reportSheet';
-import { requestsFor } from '../../shared/request';
 import { VIDEO_SAVE_CONFIRM_TEXT } from '../../shared/saveAndCopy';
 import { Status } from '../../shared/serverReply';
 import { settings } from '../../shared/settings';
@@ -38,7 +38,6 @@ export interface OthersControl {
 
 export function createOthersHomePage(platform: Platform) {
   const { windows, dialogs } = platform;
-  const requests = requestsFor(platform);
   const extras = windows.current().extras;
   const control = reactive<OthersControl>({
     userID: idOf(extras.userID),
@@ -75,21 +74,21 @@ export function createOthersHomePage(platform: Platform) {
   const badge = computed(() => badgeOf(control.authentication));
 
   function getData(): void {
-    requests.post('public/portal/user/get_friend_info', { friend_id: String(control.userID) }, (reply) => {
-      const info = recordOf(reply.info);
-      if (reply.s !== Status.ok || !info) return;
+    void getFriendInfo(platform, { friend_id: String(control.userID) }).then((answer) => {
+      const info = answer?.data;
+      if (answer?.s !== Status.ok || !info) return;
       control.loaded = true;
       control.photoURL = mediaAddress(settings().yunURL, info.avatar);
-      control.follow = textOf(info.follow_num);
-      control.fans = textOf(info.fans_num);
-      control.fabulous = textOf(info.laud_num);
-      control.myFollow = codeOf(info.is_each);
-      control.sex = codeOf(info.sex);
-      control.authentication = codeOf(info.vip);
-      control.userName = textOf(info.user_nickname);
-      control.personality = textOf(info.signature);
-      control.releaseTotal = textOf(info.dz_pass_num);
-      userAcount = textOf(info.user_login);
+      control.follow = info.followNum;
+      control.fans = info.fansNum;
+      control.fabulous = info.laudNum;
+      control.myFollow = info.isEach;
+      control.sex = info.sex;
+      control.authentication = info.vip;
+      control.userName = info.nickname;
+      control.personality = info.signature;
+      control.releaseTotal = info.passedPosts;
+      userAcount = info.login;
       jokes.load();
     });
   }

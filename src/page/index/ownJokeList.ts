@@ -2,6 +2,8 @@
 // pull-up, each card with "删除". The two screens differ only in the columns of
 // `OWN_LISTS`.
 import { computed, reactive } from 'vue';
+import { collectDelete, myDzDelete } from '../../api/dz';
+import type { Answer, CallOptions } from '../../api/endpoint';
 import type { Platform } from '../../platform/types';
 import { createCardActions } from '../../js/cardActions';
 import { COLLECTION_PAGING, createPagedList, MY_POSTS_PAGING, type PagingRule } from '../../js/pagedList';
@@ -11,7 +13,6 @@ import type { JockCard } from '../../shared/cards/types';
 import { createGiftSheet } from '../../shared/giftSheet';
 import { appAlert } from '../../shared/messages';
 import { createReportSheet } from '../../shared/reportSheet';
-import { requestsFor } from '../../shared/request';
 import { VIDEO_SAVE_CONFIRM_TEXT } from '../../shared/saveAndCopy';
 import { Status } from '../../shared/serverReply';
 import { settings } from '../../shared/settings';
@@ -25,8 +26,8 @@ export interface OwnListRule {
   build: (value: unknown, yunURL: string) => JockCard | null;
   /** The confirm before "删除" does anything. */
   deleteText: string;
-  deletePath: string;
-  deleteField: 'article_id' | 'id';
+  /** The delete request of one joke, by its id. */
+  deleteJoke: (platform: Platform, jockID: string, options: CallOptions) => Promise<Answer<null> | null>;
   /** The collection takes the card out; my posts start again from the first page. */
   afterDelete: 'removeCard' | 'reload';
   /** Only the collection has a gift sheet. */
@@ -41,8 +42,7 @@ export const OWN_LISTS: Readonly<Record<OwnListName, OwnListRule>> = {
     paging: COLLECTION_PAGING,
     build: buildCollectionCard,
     deleteText: '是否删除本条收藏?',
-    deletePath: 'public/portal/dz/collect_delete',
-    deleteField: 'article_id',
+    deleteJoke: (platform, jockID, options) => collectDelete(platform, { article_id: jockID }, options),
     afterDelete: 'removeCard',
     gifts: true,
     ownJokes: false,
@@ -52,8 +52,7 @@ export const OWN_LISTS: Readonly<Record<OwnListName, OwnListRule>> = {
     paging: MY_POSTS_PAGING,
     build: buildOwnPostCard,
     deleteText: '是否删除？删除后将无法恢复。',
-    deletePath: 'public/portal/dz/my_dz_delete',
-    deleteField: 'id',
+    deleteJoke: (platform, jockID, options) => myDzDelete(platform, { id: jockID }, options),
     afterDelete: 'reload',
     gifts: false,
     ownJokes: true,
@@ -80,7 +79,6 @@ export interface OwnListOptions {
 export function createOwnJokeList(platform: Platform, name: OwnListName, options: OwnListOptions = {}) {
   const { dialogs, windows } = platform;
   const rule = OWN_LISTS[name];
-  const requests = requestsFor(platform);
   const showType = reactive({ selectedName: KIND_FILTERS[0].text as string, typeNum: 0 as number, open: false });
   const recommend = createPagedList(platform, rule.paging, {
     // Reactive, so that the actions on a card show on it.
@@ -106,18 +104,13 @@ export function createOwnJokeList(platform: Platform, name: OwnListName, options
   async function deleteJock(card: JockCard): Promise<void> {
     const answer = await dialogs.confirm(rule.deleteText, { title: '提示', buttons: ['确定', '取消'] });
     if (answer !== 0) return;
-    requests.post(
-      rule.deletePath,
-      { [rule.deleteField]: String(card.jockID) },
-      (reply) => {
-        dialogs.toast(reply.msg);
-        if (reply.s !== Status.ok) return;
-        // The tapped card goes, wherever the list has put it; the reload keeps the window waiting too.
-        if (rule.afterDelete === 'removeCard') recommend.remove(card);
-        else recommend.load({ sync: true });
-      },
-      { sync: true },
-    );
+    const reply = await rule.deleteJoke(platform, String(card.jockID), { sync: true });
+    if (!reply) return;
+    dialogs.toast(reply.msg);
+    if (reply.s !== Status.ok) return;
+    // The tapped card goes, wherever the list has put it; the reload keeps the window waiting too.
+    if (rule.afterDelete === 'removeCard') recommend.remove(card);
+    else recommend.load({ sync: true });
   }
 
   const actions = createCardActions(platform, {

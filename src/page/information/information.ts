@@ -1,5 +1,6 @@
 // The messages section window: four rows, each loading its screen into this window
 // (whose back returns here), and the status request of every section.
+import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { MESSAGES_ADDRESS } from '../../shared/addresses';
 import { FROM_MESSAGES } from '../../shared/messagesWindow';
@@ -19,7 +20,7 @@ export const MESSAGES_ROWS: readonly MessagesRow[] = [
 ];
 
 export function createMessagesScreen(platform: Platform) {
-  const section = createSectionScreen(platform, MESSAGES_ADDRESS, 'public/portal/user/get_userInfo');
+  const section = createSectionScreen(platform, MESSAGES_ADDRESS, getUserInfo);
 
   function linkPage_fk(row: MessagesRow): void {
     platform.windows.load(row.address, FROM_MESSAGES);

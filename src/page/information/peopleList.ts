@@ -2,14 +2,20 @@
 // row with the button of its relation. The two lists differ only in the columns of
 // `PEOPLE_LISTS`; my follows also carries the friend search.
 import { reactive } from 'vue';
+import { findFriend } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { createPagedList, FANS_PAGING, FOLLOWS_PAGING, type PagingRule } from '../../js/pagedList';
 import { OTHERS_HOME_ADDRESS } from '../../shared/addresses';
 import { buildFansItem, type FansItem } from '../../shared/cards/fansItem';
-import { followButtonOf, NOT_FOLLOWING, postFollow, relationAfterFollow, type FollowButton } from '../../shared/follow';
+import {
+  followButtonOf,
+  NOT_FOLLOWING,
+  postFollow,
+  relationAfterFollow,
+  type FollowButton,
+  type FollowReply,
+} from '../../shared/follow';
 import { installBack } from '../../shared/messagesWindow';
-import { requestsFor } from '../../shared/request';
-import type { ServerReply } from '../../shared/serverReply';
 import { Status } from '../../shared/serverReply';
 import { settings } from '../../shared/settings';
 
@@ -17,8 +23,8 @@ export type PeopleListName = 'fans' | 'follows';
 
 /** What a successful follow or unfollow shows and sets on the row. */
 interface FollowOutcome {
-  toast: (reply: ServerReply) => string;
-  relation: (reply: ServerReply) => number;
+  toast: (reply: FollowReply) => string;
+  relation: (reply: FollowReply) => number;
 }
 
 export interface PeopleListRule {
@@ -83,22 +89,16 @@ export function createFriendSearch(platform: Platform, { onFollowChange }: { onF
   function searchSub_fk(): void {
     const mine = ++search;
     friendSearchControl.resultList = [];
-    requestsFor(platform).post(
-      'public/portal/user/find_friend',
-      { friend_name: friendSearchControl.searchName },
-      (reply) => {
-        // Only the latest search fills the results.
-        if (mine !== search) return;
-        if (reply.s !== Status.ok) {
-          platform.dialogs.toast(reply.msg);
-          return;
-        }
-        const found = (Array.isArray(reply.list) ? reply.list : [])
-          .map(reactiveItem)
-          .filter((item): item is FansItem => item !== null);
-        friendSearchControl.resultList = [...friendSearchControl.resultList, ...found];
-      },
-    );
+    void findFriend(platform, { friend_name: friendSearchControl.searchName }).then((answer) => {
+      // Only the latest search fills the results.
+      if (!answer || mine !== search) return;
+      if (answer.s !== Status.ok) {
+        platform.dialogs.toast(answer.msg);
+        return;
+      }
+      const found = answer.data.list.map(reactiveItem).filter((item): item is FansItem => item !== null);
+      friendSearchControl.resultList = [...friendSearchControl.resultList, ...found];
+    });
   }
 
   return {

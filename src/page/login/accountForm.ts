@@ -1,9 +1,9 @@
 // What registration and password reset share: the mobile-number rule, the
 // password checks and the code button with its countdown.
 import { reactive } from 'vue';
+import type { Endpoint } from '../../api/endpoint';
 import type { Platform } from '../../platform/types';
 import { appAlert } from '../../shared/messages';
-import { requestsFor } from '../../shared/request';
 import { Status } from '../../shared/serverReply';
 
 export const CODE_IDLE = '立即获取';
@@ -29,8 +29,8 @@ export function accountFormProblem(required: readonly string[], password: string
 }
 
 export interface CodeButtonOptions {
-  /** The code request's endpoint. */
-  path: string;
+  /** The code request. */
+  send: Endpoint<'mobile', never, null>;
   /** What a tap during the countdown says. */
   waitText: string;
 }
@@ -74,21 +74,14 @@ export function createCodeButton(platform: Platform, options: CodeButtonOptions)
     // A second tap before the answer would ask for a second code.
     if (asking) return;
     asking = true;
-    const done = () => {
+    void options.send(platform, { mobile }).then((answer) => {
       asking = false;
-    };
-    requestsFor(platform).post(
-      options.path,
-      { mobile },
-      (reply) => {
-        done();
-        if (reply.s === Status.ok) {
-          startCountdown();
-          void appAlert(platform.dialogs, `${reply.msg},请注意查收`);
-        } else void appAlert(platform.dialogs, reply.msg);
-      },
-      { withToken: false, onNoReply: done },
-    );
+      if (!answer) return;
+      if (answer.s === Status.ok) {
+        startCountdown();
+        void appAlert(platform.dialogs, `${answer.msg},请注意查收`);
+      } else void appAlert(platform.dialogs, answer.msg);
+    });
   }
 
   return { state, getCode, interval_fk, stop };

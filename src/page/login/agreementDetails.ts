@@ -1,8 +1,8 @@
 // The agreement: the server's HTML, cleaned before it is shown.
 import { reactive } from 'vue';
+import { getAgreement } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { appAlert } from '../../shared/messages';
-import { requestsFor } from '../../shared/request';
 import { cleanHtml } from '../../shared/safeHtml';
 import { Status } from '../../shared/serverReply';
 
@@ -10,9 +10,10 @@ export function createAgreementScreen(platform: Platform) {
   const control = reactive({ detailsText: '' });
 
   function start(): void {
-    requestsFor(platform).post('public/portal/user/get_agreement', {}, (reply) => {
-      if (reply.s === Status.ok) control.detailsText = cleanHtml(reply.agreement);
-      else void appAlert(platform.dialogs, reply.msg, '提示');
+    void getAgreement(platform, {}).then((answer) => {
+      if (!answer) return;
+      if (answer.s === Status.ok) control.detailsText = cleanHtml(answer.data.agreement);
+      else void appAlert(platform.dialogs, answer.msg, '提示');
     });
   }
 

@@ -1,6 +1,8 @@
 // The launch screen: the sign-in form, automatic sign-in with the stored account,
 // and the way into registration and password reset.
 import { reactive } from 'vue';
+import type { Answer } from '../../api/endpoint';
+import { doLogin, type SignIn } from '../../api/login';
 import type { Platform } from '../../platform/types';
 import { readStoredLogin, rememberLogin, saveToken } from '../../shared/account';
 import { HOME_ADDRESS } from '../../shared/addresses';
@@ -8,8 +10,7 @@ import { startDelay } from '../../shared/delays';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { readVersionName } from '../../shared/manifest';
 import { appAlert } from '../../shared/messages';
-import { requestsFor } from '../../shared/request';
-import { Status, type ServerReply } from '../../shared/serverReply';
+import { Status } from '../../shared/serverReply';
 import { xhrCreate } from '../../shared/updateCheck';
 
 export interface LoginControl {
@@ -23,10 +24,10 @@ export function createLoginScreen(platform: Platform) {
   const loginControl = reactive<LoginControl>({ userName: '', userPwd: '' });
   const overlay = createLoadingOverlay('登录中');
 
-  function onSignInReply(reply: ServerReply): void {
+  function onSignInReply(reply: Answer<SignIn>): void {
     switch (reply.s) {
       case Status.ok:
-        void saveToken(platform, typeof reply.token === 'string' ? reply.token : String(reply.token ?? '')).then(() => {
+        void saveToken(platform, reply.data.token).then(() => {
           overlay.hide();
           // The home screen closes this window once it is ready.
           windows.open(HOME_ADDRESS);
@@ -53,13 +54,12 @@ export function createLoginScreen(platform: Platform) {
 
   async function signIn(username: string, password: string): Promise<void> {
     await versionRead;
-    requestsFor(platform).post(
-      'public/user/login/doLogin',
-      { username, password, version: state.versionNum },
-      onSignInReply,
+    // Resolves once the request is sent, not when it is answered.
+    void doLogin(platform, { username, password, version: state.versionNum }).then((answer) => {
       // With no reply the form is usable again; nothing else is said.
-      { withToken: false, onNoReply: overlay.hide },
-    );
+      if (answer) onSignInReply(answer);
+      else overlay.hide();
+    });
   }
 
   function autoLogin(account: string, password: string): void {

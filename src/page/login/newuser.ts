@@ -1,15 +1,15 @@
 // Registration: six fields, a code by SMS, then the launch screen in this window.
 import { reactive } from 'vue';
+import { doRegister, registerSendMsg } from '../../api/login';
 import type { Platform } from '../../platform/types';
 import { appAlert } from '../../shared/messages';
-import { requestsFor } from '../../shared/request';
 import { LAUNCH_ADDRESS } from '../../shared/addresses';
 import { Status } from '../../shared/serverReply';
 import { accountFormProblem, createCodeButton } from './accountForm';
 
 export function createNewUserScreen(platform: Platform) {
   const newUser = reactive({ tuijianma: '', shoujihao: '', nicheng: '', denglumima: '', qerenmima: '', shoujima: '' });
-  const code = createCodeButton(platform, { path: 'public/user/register/send_msg', waitText: '稍后再发送' });
+  const code = createCodeButton(platform, { send: registerSendMsg, waitText: '稍后再发送' });
 
   function pageSub_fk(): void {
     const f = newUser;
@@ -22,21 +22,17 @@ export function createNewUserScreen(platform: Platform) {
       void appAlert(platform.dialogs, problem);
       return;
     }
-    requestsFor(platform).post(
-      'public/user/register/doregister',
-      {
-        invite_code: f.tuijianma,
-        username: f.shoujihao,
-        nickname: f.nicheng,
-        code: f.shoujima,
-        password: f.denglumima,
-      },
-      (reply) => {
-        const shown = appAlert(platform.dialogs, reply.msg);
-        if (reply.s === Status.ok) void shown.then(() => platform.windows.load(LAUNCH_ADDRESS));
-      },
-      { withToken: false },
-    );
+    void doRegister(platform, {
+      invite_code: f.tuijianma,
+      username: f.shoujihao,
+      nickname: f.nicheng,
+      code: f.shoujima,
+      password: f.denglumima,
+    }).then((answer) => {
+      if (!answer) return;
+      const shown = appAlert(platform.dialogs, answer.msg);
+      if (answer.s === Status.ok) void shown.then(() => platform.windows.load(LAUNCH_ADDRESS));
+    });
   }
 
   return { newUser, code, getCode: () => code.getCode(newUser.shoujihao), pageSub_fk };

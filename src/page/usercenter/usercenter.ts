@@ -1,6 +1,7 @@
 // The user-centre section window: the status request, the menu entries into the
 // user's own lists, and logout.
 import { reactive } from 'vue';
+import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { clearAccount } from '../../shared/account';
 import { LAUNCH_ADDRESS, USER_CENTRE_ADDRESS } from '../../shared/addresses';
@@ -15,13 +16,12 @@ export const USER_CENTRE_MENU = [
 ] as const;
 
 export function createUserCentreScreen(platform: Platform) {
-  const section = createSectionScreen(platform, USER_CENTRE_ADDRESS, 'public/portal/user/get_userInfo');
+  const section = createSectionScreen(platform, USER_CENTRE_ADDRESS, getUserInfo);
   const state = reactive({ nickname: '' });
 
   function start(): void {
-    section.start((reply) => {
-      const info = reply.userInfo as Record<string, unknown> | undefined;
-      if (reply.s === Status.ok && info && typeof info.user_nickname === 'string') state.nickname = info.user_nickname;
+    section.start((answer) => {
+      if (answer.s === Status.ok) state.nickname = answer.data.nickname;
     });
   }
 
