@@ -39,6 +39,13 @@ export interface Windows {
   onReady(callback: () => void): void;
   /** Replaces the back key's default (closing the window); null restores it. */
   onBack(handler: (() => void) | null): void;
+  /**
+   * Puts a layer over the screen (a sheet, a pop-over) that the back key closes first: each
+   * press runs the newest layer's `onBack` once and takes it off, before the screen's own
+   * handler is asked. Returns the layer's removal, for one closed another way. Layers go
+   * with the screen (a load or reload drops them).
+   */
+  pushBackLayer(onBack: () => void): () => void;
 }
 
 export interface AlertOptions {
@@ -177,3 +184,6 @@ export interface Platform {
   clipboard: Clipboard;
   gallery: Gallery;
 }
+
+/** What every window shares; windows and dialogs are each window's own. */
+export type SharedServices = Omit<Platform, 'windows' | 'dialogs'>;

@@ -298,6 +298,94 @@ describe('the back key', () => {
   });
 });
 
+describe('back layers', () => {
+  const presses: Array<[string, () => void]> = [
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['browser back', () => history.back()],
+  ];
+
+  it.each(presses)(
+    "%s closes the newest layer first, one a press, then reaches the screen's handler",
+    async (_name, press) => {
+      const { host, last } = setup();
+      host.start('a');
+      await settle();
+      const { windows } = last().platform;
+      const order: string[] = [];
+      windows.onBack(() => order.push('screen'));
+      windows.pushBackLayer(() => order.push('sheet'));
+      windows.pushBackLayer(() => order.push('pop-over'));
+      const length = history.length;
+      press();
+      expect(order).toEqual(['pop-over']);
+      press();
+      press();
+      expect(order).toEqual(['pop-over', 'sheet', 'screen']);
+      expect(host.all()).toHaveLength(1);
+      expect(history.length).toBe(length);
+    },
+  );
+
+  it('forgets a layer removed by its owner, and leaves the others', async () => {
+    const { host, last } = setup();
+    host.start('a');
+    await settle();
+    last().platform.windows.open('b', { animation: 'none' });
+    await settle();
+    const { windows } = last().platform;
+    const kept = vi.fn();
+    const removed = vi.fn();
+    windows.pushBackLayer(kept);
+    const remove = windows.pushBackLayer(removed);
+    remove();
+    remove();
+    host.back();
+    expect([kept.mock.calls.length, removed.mock.calls.length]).toEqual([1, 0]);
+    host.back();
+    expect(host.all().map((w) => w.address)).toEqual(['a']);
+  });
+
+  it('goes with the screen: a load drops the layers, and a late push from the old screen is ignored', async () => {
+    const { host, last } = setup();
+    host.start('a');
+    await settle();
+    last().platform.windows.open('b', { animation: 'none' });
+    await settle();
+    const old = last().platform.windows;
+    const layer = vi.fn();
+    old.pushBackLayer(layer);
+    old.load('c');
+    await settle();
+    old.pushBackLayer(layer);
+    host.back();
+    expect(layer).not.toHaveBeenCalled();
+    expect(host.all().map((w) => w.address)).toEqual(['a']);
+  });
+
+  it('belong to their window: the back key asks only the top one', async () => {
+    const { host, last } = setup();
+    host.start('a');
+    await settle();
+    const below = vi.fn();
+    last().platform.windows.pushBackLayer(below);
+    last().platform.windows.open('b', { animation: 'none' });
+    await settle();
+    host.back();
+    expect(below).not.toHaveBeenCalled();
+    expect(host.all().map((w) => w.address)).toEqual(['a']);
+  });
+
+  it('a system dialog still takes the back key before any layer', async () => {
+    const { host, last } = setup({ interceptBack: () => true });
+    host.start('a');
+    await settle();
+    const layer = vi.fn();
+    last().platform.windows.pushBackLayer(layer);
+    host.back();
+    expect(layer).not.toHaveBeenCalled();
+  });
+});
+
 describe('screens that cannot be shown', () => {
   it.each([
     ['missing', '页面不存在'],
@@ -314,6 +402,38 @@ describe('screens that cannot be shown', () => {
     expect(error?.querySelector('[role="alert"]')?.textContent).toContain(title);
     expect(error?.textContent).toContain(address);
     error?.querySelector<HTMLButtonElement>('[data-action="back"]')?.click();
+    expect(host.all().map((w) => w.address)).toEqual(['a']);
+  });
+
+  it.each([
+    ['the back key', (host: WindowHost) => host.back()],
+    ['browser back', () => history.back()],
+  ])('loaded in place of a screen, %s shows that screen again, as its back control does', async (_name, press) => {
+    const { host, mounted, last, sections, onLastClosed } = setup();
+    host.start('a', { extras: { tab: 2 } });
+    await settle();
+    // The screen's own back handler must not outlive it.
+    last().platform.windows.onBack(() => host.top()?.close('none'));
+    last().platform.windows.load('missing');
+    await settle();
+    press(host);
+    await settle();
+    expect(host.all().map((w) => [w.address, w.extras])).toEqual([['a', { tab: 2 }]]);
+    expect(mounted.map((m) => [m.address, m.unmounted])).toEqual([
+      ['a', true],
+      ['a', false],
+    ]);
+    expect(sections()[0]?.querySelector('[role="alert"]')).toBeNull();
+    expect(onLastClosed).not.toHaveBeenCalled();
+  });
+
+  it('opened as a window of its own, the back key closes it, as its back control does', async () => {
+    const { host, last } = setup();
+    host.start('a');
+    await settle();
+    last().platform.windows.open('missing', { animation: 'none' });
+    await settle();
+    host.back();
     expect(host.all().map((w) => w.address)).toEqual(['a']);
   });
 

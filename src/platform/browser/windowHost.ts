@@ -1,5 +1,12 @@
-import type { AppWindow, CloseAnimation, Extras, OpenAnimation, OpenOptions, Platform, Windows } from '../types';
+// The window stack in one page: each window is a section holding one mounted screen and its
+// dialogs. The back key goes to the top window: its back layers first, then its screen's handler,
+// else the window closes.
+import type { AppWindow, CloseAnimation, Extras, OpenAnimation, OpenOptions, Platform, SharedServices } from '../types';
+import { listenForBackKey } from './backKey';
 import { createDialogs, type WindowDialogs } from './dialogs';
+import { renderScreenError } from './screenError';
+import { createScreenMount, endScreen, safely, startScreen, type ScreenFailure, type ScreenMount } from './screenMount';
+import { windowsFor } from './windows';
 
 /**
  * Mounts the screen named by `address` into `host` (a Vue app of its own) and returns its
@@ -7,8 +14,7 @@ import { createDialogs, type WindowDialogs } from './dialogs';
  */
 export type MountScreen = (address: string, host: HTMLElement, platform: Platform) => Promise<(() => void) | null>;
 
-/** What every window shares; windows and dialogs are each window's own. */
-export type SharedServices = Omit<Platform, 'windows' | 'dialogs'>;
+export type { SharedServices } from '../types';
 
 export interface WindowHostOptions {
   /** The element the windows stack in. */
@@ -36,18 +42,6 @@ export interface WindowHost {
 /** How long a window slides; the stylesheet's transition lasts as long. */
 export const SLIDE_MS = 250;
 
-const HISTORY_KEY = 'fennoxWindows';
-
-/** One screen mounted in a window: load and reload replace it with a fresh one. */
-interface Mount {
-  live: boolean;
-  ready: boolean;
-  readyCallbacks: Array<() => void>;
-  back: (() => void) | null;
-  unmount: (() => void) | null;
-  element: HTMLElement;
-}
-
 interface Win {
   record: AppWindow;
   id: string;
@@ -57,26 +51,13 @@ interface Win {
   closed: boolean;
   element: HTMLElement;
   dialogs: WindowDialogs;
-  mount: Mount | null;
+  mount: ScreenMount | null;
   /** What the window showed before its last `load`, so a screen that fails can lead back to it. */
   before: { address: string; extras: Extras } | null;
 }
 
-function safely(callback: () => void): void {
-  try {
-    callback();
-  } catch (error) {
-    console.error(error);
-  }
-}
-
 function frozen(extras: Extras | undefined): Extras {
   return Object.freeze({ ...extras });
-}
-
-function historyDepth(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[HISTORY_KEY];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
 export function createWindowHost({
@@ -91,57 +72,15 @@ export function createWindowHost({
   /** Every window with an element in the page, closing ones included. */
   const present = new Set<Win>();
   let stopped = false;
-
-  // The browser's back button is the phone's back key. Each open window owns one history
-  // entry above this page's own; `depth` is the entry we stand on. After any change the
-  // entries are brought back to one per window: pushed when short, popped (by `go`) when a
-  // window closed by code left one over. The popstate of our own `go` is not a back press.
-  let depth = 0;
-  let rewinding = false;
-  const previousState: unknown = history.state;
-  const kept = typeof previousState === 'object' && previousState !== null ? previousState : {};
-  history.replaceState({ ...kept, [HISTORY_KEY]: 0 }, '');
-
-  function syncHistory(): void {
-    if (stopped || rewinding) return;
-    while (depth < stack.length) {
-      depth += 1;
-      history.pushState({ [HISTORY_KEY]: depth }, '');
-    }
-    if (depth > stack.length) {
-      rewinding = true;
-      history.go(stack.length - depth);
-    }
-  }
-
-  function onPopState(event: PopStateEvent): void {
-    const reached = historyDepth(event.state);
-    const presses = depth - reached;
-    depth = reached;
-    if (rewinding) {
-      rewinding = false;
-    } else {
-      for (let i = 0; i < presses && !stopped; i += 1) back();
-    }
-    syncHistory();
-  }
-
-  function onKeyDown(event: KeyboardEvent): void {
-    if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
-    event.preventDefault();
-    back();
-    syncHistory();
-  }
-
-  window.addEventListener('popstate', onPopState);
-  document.addEventListener('keydown', onKeyDown);
+  const backKey = listenForBackKey({ windowCount: () => stack.length, press: back });
 
   function back(): void {
     if (interceptBack?.()) return;
     const top = stack.at(-1);
     if (!top) return;
-    const handler = top.mount?.back;
-    if (handler) safely(handler);
+    const mount = top.mount;
+    if (mount && mount.layers.size > 0) safely(() => mount.layers.back());
+    else if (mount?.back) safely(mount.back);
     else close(top, 'slide-out-right');
   }
 
@@ -154,76 +93,35 @@ export function createWindowHost({
     const mount = win.mount;
     if (!mount) return;
     win.mount = null;
-    mount.live = false;
-    if (mount.unmount) safely(mount.unmount);
-    mount.element.remove();
+    endScreen(mount);
   }
 
-  function showError(win: Win, mount: Mount, title: string): void {
-    const box = document.createElement('div');
-    box.className = 'app-window-error';
-    box.setAttribute('role', 'alert');
-    const heading = document.createElement('p');
-    heading.className = 'app-window-error-title';
-    heading.textContent = title;
-    const address = document.createElement('p');
-    address.className = 'app-window-error-address';
-    address.textContent = win.address;
-    const backButton = document.createElement('button');
-    backButton.type = 'button';
-    backButton.className = 'app-window-error-back';
-    backButton.dataset.action = 'back';
-    backButton.textContent = '返回';
-    // Back to what this window showed before, else the window closes.
-    backButton.addEventListener('click', () => {
+  function showError(win: Win, mount: ScreenMount, why: ScreenFailure): void {
+    // Back to what this window showed before, else the window closes; the back key does the same.
+    const goBack = () => {
+      if (!mount.live) return;
       const { before } = win;
       win.before = null;
       if (before) show(win, before.address, before.extras);
       else close(win, 'slide-out-right');
-    });
-    box.append(heading, address, backButton);
-    mount.element.replaceChildren(box);
-  }
-
-  function markReady(mount: Mount): void {
-    if (!mount.live) return;
-    mount.ready = true;
-    for (const callback of mount.readyCallbacks.splice(0)) safely(callback);
+    };
+    mount.layers.clear();
+    mount.back = goBack;
+    mount.element.replaceChildren(renderScreenError(why, win.address, goBack));
   }
 
   function mountInto(win: Win): void {
     unmount(win);
-    const element = document.createElement('div');
-    element.className = 'app-window-screen';
+    const mount = createScreenMount();
     // Before the dialog layers, which stay over whichever screen the window shows.
-    win.element.prepend(element);
-    const mount: Mount = { live: true, ready: false, readyCallbacks: [], back: null, unmount: null, element };
+    win.element.prepend(mount.element);
     win.mount = mount;
     const address = win.address;
-    let mounting: Promise<(() => void) | null>;
-    try {
-      mounting = mountScreen(address, element, platformFor(win, mount));
-    } catch (error) {
-      mounting = Promise.reject(error);
-    }
-    mounting.then(
-      (unmountScreen) => {
-        if (!mount.live) {
-          // Replaced or closed while it loaded.
-          if (typeof unmountScreen === 'function') safely(unmountScreen);
-          return;
-        }
-        if (typeof unmountScreen !== 'function') {
-          showError(win, mount, '页面不存在');
-          return;
-        }
-        mount.unmount = unmountScreen;
-        setTimeout(() => markReady(mount), 0);
-      },
-      (error: unknown) => {
-        console.error(`screen ${address} failed to load`, error);
-        if (mount.live) showError(win, mount, '页面加载失败');
-      },
+    startScreen(
+      mount,
+      address,
+      () => mountScreen(address, mount.element, platformFor(win, mount)),
+      (why) => showError(win, mount, why),
     );
   }
 
@@ -246,7 +144,7 @@ export function createWindowHost({
       setTimeout(() => remove(win), SLIDE_MS);
     }
     if (stack.length === 0 && !stopped) onLastClosed?.();
-    syncHistory();
+    backKey.sync();
   }
 
   function open(address: string, options: OpenOptions, opener: AppWindow | null): AppWindow {
@@ -301,7 +199,7 @@ export function createWindowHost({
       element.classList.remove('is-offscreen');
     }
     mountInto(win);
-    syncHistory();
+    backKey.sync();
     return win.record;
   }
 
@@ -319,26 +217,18 @@ export function createWindowHost({
     mountInto(win);
   }
 
-  function platformFor(win: Win, mount: Mount): Platform {
-    const windows: Windows = {
-      current: () => win.record,
-      open: (address, options = {}) => open(address, options, win.record),
-      load: (address, extras) => load(win, address, extras),
-      reload: () => load(win, win.address, win.extras),
-      find: (id) => [...stack].reverse().find((other) => other.id === id)?.record ?? null,
-      all: () => stack.map((other) => other.record),
-      onReady(callback) {
-        if (!mount.live) return;
-        if (!mount.ready) mount.readyCallbacks.push(callback);
-        else
-          queueMicrotask(() => {
-            if (mount.live) safely(callback);
-          });
+  function platformFor(win: Win, mount: ScreenMount): Platform {
+    const windows = windowsFor(
+      {
+        current: () => win.record,
+        open: (address, options = {}) => open(address, options, win.record),
+        load: (address, extras) => load(win, address, extras),
+        reload: () => load(win, win.address, win.extras),
+        find: (id) => [...stack].reverse().find((other) => other.id === id)?.record ?? null,
+        all: () => stack.map((other) => other.record),
       },
-      onBack(handler) {
-        mount.back = handler;
-      },
-    };
+      mount,
+    );
     return { ...services, windows, dialogs: win.dialogs };
   }
 
@@ -348,13 +238,12 @@ export function createWindowHost({
     top: () => stack.at(-1)?.record ?? null,
     back(): void {
       back();
-      syncHistory();
+      backKey.sync();
     },
     destroy(): void {
       if (stopped) return;
       stopped = true;
-      window.removeEventListener('popstate', onPopState);
-      document.removeEventListener('keydown', onKeyDown);
+      backKey.destroy();
       for (const win of stack.splice(0)) win.closed = true;
       for (const win of [...present]) remove(win);
     },
