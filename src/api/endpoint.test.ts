@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle } from '../test/harness';
 import { TOKEN_KEY } from '../shared/account';
-import { endpoint, listOf, recordIn } from './endpoint';
+import { endpoint, listOf, readPage, recordIn } from './endpoint';
 import { textOf } from '../shared/cards/fields';
 
 beforeEach(() => vi.useFakeTimers());
@@ -63,4 +63,15 @@ describe('a declared endpoint', () => {
     device.http.next().respond(500, '');
     await expect(answer).resolves.toBeNull();
   });
+});
+
+describe('readPage', () => {
+  it.each([
+    ['a page', { list: [{ id: 1 }], end_id: 9, limit: '20' }, { list: [{ id: 1 }], end_id: 9, limit: '20' }],
+    ['a refusal without rows', {}, { list: [], end_id: undefined, limit: undefined }],
+    ['a list that is not a list', { list: { 0: 'a' } }, { list: [], end_id: undefined, limit: undefined }],
+    ['a list that is text', { list: 'a,b' }, { list: [], end_id: undefined, limit: undefined }],
+    // The cursors go back as they came: each list decides what it can use.
+    ['odd cursors', { list: [], end_id: null, limit: { n: 1 } }, { list: [], end_id: null, limit: { n: 1 } }],
+  ])('%s', (_name, body, expected) => expect(readPage({ s: 1, msg: '', ...body })).toEqual(expected));
 });
