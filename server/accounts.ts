@@ -121,9 +121,26 @@ export function createUser(db: Db, user: NewUser, now: number): number {
   return Number(result.lastInsertRowid);
 }
 
+/** Sessions an account keeps; a new sign-in drops the oldest beyond them. */
+export const MAX_SESSIONS = 5;
+
+const DAY_MS = 24 * 60 * 60_000;
+
+/** Sign-ins made at or before this moment are no longer valid. */
+export function sessionsEndBefore(sessionDays: number, now: number): number {
+  return now - sessionDays * DAY_MS;
+}
+
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now);
+  db.transaction(() => {
+    // Ties in created_at (a clock that stands still) fall back to the order of insertion.
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ userId, keep: MAX_SESSIONS - 1 });
+    db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now);
+  })();
   return token;
 }
 
@@ -131,10 +148,22 @@ export function endSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
-export function userForToken(db: Db, token: string): UserRow | undefined {
-  return db
-    .prepare<[string], UserRow>(
-      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token = ?',
+/** Removes every session that has run out. */
+export function pruneSessions(db: Db, endBefore: number): void {
+  db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(endBefore);
+}
+
+/** The token's user while its session lasts; a session that has run out is removed when it is shown. */
+export function userForToken(db: Db, token: string, endBefore: number): UserRow | undefined {
+  const row = db
+    .prepare<[string], UserRow & { session_created_at: number }>(
+      `SELECT users.*, sessions.created_at AS session_created_at
+       FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token = ?`,
     )
     .get(token);
+  if (!row) return undefined;
+  const { session_created_at: createdAt, ...user } = row;
+  if (createdAt > endBefore) return user;
+  db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+  return undefined;
 }

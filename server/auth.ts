@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRow } from './accounts';
 import type { ServerContext } from './context';
-import { userForToken } from './accounts';
+import { pruneSessions, sessionsEndBefore, userForToken } from './accounts';
 import { getDocument } from './documents';
 import { accountInvalid, maintenance } from './reply';
 
@@ -18,14 +18,23 @@ declare module 'fastify' {
 
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
+/** From the form body only: an address ends up in logs and histories, where a bearer token must not. */
 function tokenOf(request: FastifyRequest): string {
   const body = request.body as Record<string, unknown> | undefined;
-  const query = request.query as Record<string, unknown> | undefined;
-  const token = body?.token ?? query?.token;
+  const token = body?.token;
   return typeof token === 'string' ? token : '';
 }
 
+/** How often run-out sessions are swept away, besides each sign-in's own. */
+const PRUNE_EVERY_MS = 60 * 60_000;
+
 export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
+  const endBefore = () => sessionsEndBefore(ctx.config.sessionDays, ctx.now());
+  pruneSessions(ctx.db, endBefore());
+  const sweep = setInterval(() => pruneSessions(ctx.db, endBefore()), PRUNE_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   app.decorateRequest('user', null);
   app.addHook('preHandler', async (request, reply) => {
     const route = request.routeOptions.url ?? '';
@@ -34,7 +43,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
       return reply.send(maintenance(getDocument(ctx.db, 'maintenance')));
     }
     const token = tokenOf(request);
-    const user = TOKEN_PATTERN.test(token) ? userForToken(ctx.db, token) : undefined;
+    const user = TOKEN_PATTERN.test(token) ? userForToken(ctx.db, token, endBefore()) : undefined;
     if (!user || user.disabled) return reply.send(accountInvalid());
     request.user = user;
   });

@@ -17,6 +17,8 @@ export interface Config {
   clientDir: string;
   /** Origins besides the server's own that may call the API from a browser. */
   clientOrigins: string[];
+  /** A sign-in token is refused this many days after the sign-in. */
+  sessionDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -35,6 +37,12 @@ function port(env: Env): number {
   const value = Number(raw);
   if (!/^\d+$/.test(raw) || value > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${raw}"`);
   return value;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^[1-9]\d{0,8}$/.test(raw)) throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+  return Number(raw);
 }
 
 /** Pure: reads only the given environment, so tests can pass their own. */
@@ -57,5 +65,6 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    sessionDays: positive(env, 'SESSION_DAYS', 30),
   };
 }

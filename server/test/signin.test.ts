@@ -147,9 +147,9 @@ describe('token check', () => {
     expect(reply.text).not.toContain('scrypt');
   });
 
-  it('also reads the token from the query', async () => {
+  it('takes no token from the query', async () => {
     const token = await server.signIn();
-    expect((await server.post(`${USER_INFO}?token=${token}`)).body.s).toBe(1);
+    expect((await server.post(`${USER_INFO}?token=${token}`)).body.s).toBe(3);
   });
 
   it('serves the agreement, script and handler left in for the client to strip', async () => {
