@@ -14,6 +14,7 @@ import { openDb } from './db';
 import { FORM_BODY_LIMIT, registerFormParser } from './form';
 import { BAD_REQUEST, SERVER_BUSY, refuse } from './reply';
 import { seed } from './seed';
+import { registerSecurityHeaders } from './securityHeaders';
 import { SmsGateway } from './sms';
 import { createObjectStore } from './storage';
 import { createSwitches } from './switches';
@@ -131,6 +132,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     // Only form bodies are understood; anything else is refused by the error handler.
     app.removeAllContentTypeParsers();
     registerFormParser(app);
+    await registerSecurityHeaders(app);
     registerCors(app, config);
     registerErrorReplies(app);
     registerAuth(app, ctx);
