@@ -217,7 +217,7 @@ describe('the player in the page', () => {
     const handlers = createCardActions(phone().launch('page/index/index').platform, { player: screen });
     const apps = [videoCard(1), videoCard(2)].map((card) => {
       const slot = host.appendChild(document.createElement('div'));
-      const app = createApp(JockCardView, { card, index: 0, handlers });
+      const app = createApp(JockCardView, { card, index: 0, handlers, variant: 'homeList' });
       app.mount(slot);
       return app;
     });

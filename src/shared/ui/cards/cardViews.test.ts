@@ -120,7 +120,7 @@ describe('JockCardView', () => {
     const card = joke({ post_type: Number(kind) });
     card.operationShow = true;
     const calls = handlers();
-    const host = render(JockCardView, { card, index: INDEX, handlers: calls });
+    const host = render(JockCardView, { card, index: INDEX, handlers: calls, variant: 'homeList' });
     host.querySelector<HTMLElement>(selector)!.click();
     expect(calls[name]).toHaveBeenCalledTimes(1);
     expect(calls[name]!.mock.calls[0]).toEqual(args(card));
@@ -129,15 +129,22 @@ describe('JockCardView', () => {
   });
 
   it.each([
-    ['a text card', 1, true, 'textJockCopy_fk', () => ['一个笑话']],
-    ['a picture card on the recommended tab', 2, true, 'jockDownload_fk', (c: JockCard) => [`${YUN}/dz/501.mp4`, c]],
-    ['a picture card on the picture tab', 2, false, 'jockDownload_fk', () => [`${YUN}/dz/501.mp4`]],
-    ['a video card on any tab', 3, false, 'jockDownload_fk', (c: JockCard) => [`${YUN}/dz/501.mp4`, c]],
-  ])('on %s, the four share entries all do the same', (_name, kind, passCardOnSave, name, args) => {
+    ['a text card', 1, 'homeList', 'textJockCopy_fk', () => ['一个笑话']],
+    [
+      'a picture card on the recommended tab',
+      2,
+      'homeList',
+      'jockDownload_fk',
+      (c: JockCard) => [`${YUN}/dz/501.mp4`, c],
+    ],
+    ['a picture card on the picture tab', 2, 'homePictures', 'jockDownload_fk', () => [`${YUN}/dz/501.mp4`]],
+    ['a picture at the head of its screen', 2, 'jokeHeader', 'jockDownload_fk', () => [`${YUN}/dz/501.mp4`]],
+    ['a video card on any tab', 3, 'homePictures', 'jockDownload_fk', (c: JockCard) => [`${YUN}/dz/501.mp4`, c]],
+  ] as const)('on %s, the four share entries all do the same', (_name, kind, variant, name, args) => {
     const card = joke({ post_type: kind, post_content: kind === 1 ? '一个笑话' : '/dz/501.mp4' });
     card.operationShow = true;
     const calls = handlers();
-    const host = render(JockCardView, { card, index: INDEX, handlers: calls, passCardOnSave });
+    const host = render(JockCardView, { card, index: INDEX, handlers: calls, variant });
     const entries = all(host, name);
     expect(entries.map((entry) => entry.textContent?.trim())).toEqual(['微信', '朋友圈', 'QQ', '保存']);
     for (const entry of entries) entry.click();
@@ -155,6 +162,7 @@ describe('JockCardView', () => {
       card: joke({ post_type: 1, is_each: isEach }),
       index: 0,
       handlers: handlers(),
+      variant: 'homeList',
     });
     expect(hasText(host, '+关注')).toBe(offered);
   });
@@ -167,7 +175,12 @@ describe('JockCardView', () => {
     [4, '普通会员'],
     [undefined, '普通会员'],
   ])('with u_vip %j, shows the badge %s', (vip, badge) => {
-    const host = render(JockCardView, { card: joke({ post_type: 1, u_vip: vip }), index: 0, handlers: handlers() });
+    const host = render(JockCardView, {
+      card: joke({ post_type: 1, u_vip: vip }),
+      index: 0,
+      handlers: handlers(),
+      variant: 'homeList',
+    });
     const shown = [...host.querySelectorAll('.jock-card__who > :not(.jock-card__name)')].map(
       (el) => el.getAttribute('aria-label') ?? el.textContent,
     );
@@ -183,6 +196,7 @@ describe('JockCardView', () => {
       card: joke({ post_type: 1, have_sp: haveSp }),
       index: 0,
       handlers: handlers(),
+      variant: 'homeList',
     });
     expect(hasText(host, '神评人') && hasText(host, '哈哈')).toBe(shown);
     expect(all(host, 'commentAgree_fk')).toHaveLength(shown ? 1 : 0);
@@ -191,7 +205,7 @@ describe('JockCardView', () => {
   it('on an own list, "删除" stands where "+关注" would and calls deleteJock with the card', () => {
     const card = joke({ post_type: 1, is_each: 0 });
     const calls = { ...handlers(), deleteJock: vi.fn() };
-    const host = render(JockCardView, { card, index: 0, handlers: calls, deletable: true });
+    const host = render(JockCardView, { card, index: 0, handlers: calls, variant: 'ownCollection' });
     expect([hasText(host, '+关注'), all(host, 'deleteJock').map((el) => el.textContent?.trim())]).toEqual([
       false,
       ['删除'],
@@ -200,13 +214,36 @@ describe('JockCardView', () => {
     expect(calls.deleteJock.mock.calls[0]![0]).toBe(card);
   });
 
+  const LINKED = ['getOthersDetails_fk', 'imageEnlarge_fk'];
+  const LIST_ROW = ['jockComment_fk', 'jockGiveGift', 'operationCall_fk', 'jockCollection_fk'];
+  // variant, the controls a picture card by a stranger offers, its vote labels, its badge's form
   it.each([
-    [{ refuse_status: 1, post_status: 1 }, true, '未通过'],
-    [{ refuse_status: 0, post_status: 0 }, true, '审核中'],
-    [{ refuse_status: 0, post_status: 0 }, false, null],
-  ])('with %j as my post (%s), stamps %s', (fields, ownPost, text) => {
+    ['homeList', [...LINKED, 'followThis_fk', ...LIST_ROW], '赞 踩', 'label'],
+    ['homePictures', [...LINKED, 'followThis_fk', ...LIST_ROW], '赞 踩', 'label'],
+    ['othersPage', [...LINKED, 'followThis_fk', ...LIST_ROW], '赞 踩', 'label'],
+    ['homeReview', ['imageEnlarge_fk'], '通过 不通过', 'v'],
+    ['jokeHeader', ['followThis_fk', ...LIST_ROW], '赞 踩', 'label'],
+    ['ownCollection', [...LINKED, 'deleteJock', ...LIST_ROW], '赞 踩', 'label'],
+    ['ownPosts', [...LINKED, 'deleteJock', ...LIST_ROW], '赞 踩', 'v'],
+  ])('on %s, offers %j, votes "%s" and shows a %s badge', (variant, offered, votes, form) => {
+    const card = joke({ post_type: 2, is_each: 0, u_vip: 0 });
+    card.operationShow = true;
+    const host = render(JockCardView, { card, index: 0, handlers: handlers(), variant });
+    const controls = [...LINKED, 'followThis_fk', 'deleteJock', ...LIST_ROW].filter((name) => all(host, name).length);
+    expect(controls.sort()).toEqual([...offered].sort());
+    expect(all(host, 'examine_fk').map((el) => el.getAttribute('aria-label'))).toEqual(votes.split(' '));
+    expect(host.querySelector('.jock-card__v') ? 'v' : 'label').toBe(form);
+    // A review card still says "+关注" but takes no tap on it.
+    expect(hasText(host, '+关注')).toBe(variant !== 'ownCollection' && variant !== 'ownPosts');
+  });
+
+  it.each([
+    [{ refuse_status: 1, post_status: 1 }, 'ownPosts', '未通过'],
+    [{ refuse_status: 0, post_status: 0 }, 'ownPosts', '审核中'],
+    [{ refuse_status: 0, post_status: 0 }, 'ownCollection', null],
+  ] as const)('with %j on %s, stamps %s', (fields, variant, text) => {
     const card = { ...joke({ post_type: 2 }), ...fields } as JockCard;
-    const host = render(JockCardView, { card, index: 0, handlers: handlers(), ownPost });
+    const host = render(JockCardView, { card, index: 0, handlers: handlers(), variant });
     expect(host.querySelector('.jock-card__review')?.textContent ?? null).toBe(text);
   });
 
@@ -217,7 +254,9 @@ describe('JockCardView', () => {
       operationCall_fk: (card: JockCard) => void (card.operationShow = !card.operationShow),
     } as unknown as JockCardHandlers;
     const host = render(
-      defineComponent(() => () => cards.map((card, index) => h(JockCardView, { card, index, handlers: calls }))),
+      defineComponent(
+        () => () => cards.map((card, index) => h(JockCardView, { card, index, handlers: calls, variant: 'homeList' })),
+      ),
       {},
     );
     const rowOpen = () =>
@@ -235,7 +274,12 @@ describe('JockCardView', () => {
   });
 
   it('lays out a video with the player parts hidden until it plays', () => {
-    const host = render(JockCardView, { card: joke({ post_type: 3, id: 'a b' }), index: 0, handlers: handlers() });
+    const host = render(JockCardView, {
+      card: joke({ post_type: 3, id: 'a b' }),
+      index: 0,
+      handlers: handlers(),
+      variant: 'homeList',
+    });
     const root = host.querySelector('article')!;
     const video = host.querySelector('video')!;
     expect([root.dataset.jockType, root.dataset.jockId]).toEqual(['3', 'a b']);
@@ -259,6 +303,7 @@ describe('JockCardView', () => {
         card: joke({ post_type: kind, post_content: '//evil.test/x' }),
         index: 0,
         handlers: handlers(),
+        variant: 'homeList',
       });
       expect(host.querySelector('.jock-card__body img, video')).toBeNull();
       expect(all(host, 'operationCall_fk')).toHaveLength(1);
@@ -277,6 +322,7 @@ describe('JockCardView', () => {
       }),
       index: 0,
       handlers: handlers(),
+      variant: 'homeList',
     });
     expect(host.querySelector('img[src="x"], [onerror]')).toBeNull();
     expect(host.textContent!.split(attack)).toHaveLength(5);
