@@ -1,5 +1,6 @@
 import type { AlertOptions, ConfirmOptions, Dialogs } from '../types';
 import './dialogs.css';
+import { createToastLine } from './toast';
 
 export interface WindowDialogs extends Dialogs {
   /** The window is gone: drop its layers and timers; queued messages never show. */
@@ -14,8 +15,6 @@ interface Modal {
   done(index: number): void;
 }
 
-const TOAST_MS = 2000;
-
 function element(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
   node.className = className;
@@ -28,8 +27,7 @@ function element(tag: string, className: string, text?: string): HTMLElement {
 export function createDialogs(container: HTMLElement): WindowDialogs {
   const queue: Modal[] = [];
   let shown: HTMLElement | null = null;
-  let toast: HTMLElement | null = null;
-  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  const toasts = createToastLine(container);
   let blocker: HTMLElement | null = null;
   let blocks = 0;
   let disposed = false;
@@ -97,16 +95,7 @@ export function createDialogs(container: HTMLElement): WindowDialogs {
     },
 
     toast(text: string): void {
-      if (disposed) return;
-      if (!toast) {
-        toast = element('div', 'dlg-toast');
-        toast.dataset.dialog = 'toast';
-        toast.setAttribute('role', 'status');
-      }
-      toast.textContent = text;
-      container.append(toast);
-      clearTimeout(toastTimer);
-      toastTimer = setTimeout(() => toast?.remove(), TOAST_MS);
+      toasts.show(text);
     },
 
     block(): () => void {
@@ -131,9 +120,9 @@ export function createDialogs(container: HTMLElement): WindowDialogs {
     dispose(): void {
       disposed = true;
       queue.length = 0;
-      clearTimeout(toastTimer);
-      for (const layer of [shown, toast, blocker]) layer?.remove();
-      shown = toast = blocker = null;
+      toasts.dispose();
+      for (const layer of [shown, blocker]) layer?.remove();
+      shown = blocker = null;
     },
   };
 }
