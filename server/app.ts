@@ -117,7 +117,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     switches.set('maintenance', config.maintenance ? 'on' : 'off');
     switches.set('min_client_version', config.minClientVersion);
     switches.set('latest_version', config.latestVersion);
-    const sms = new SmsGateway(db, options.smsOut ?? ((line) => process.stdout.write(`${line}\n`)));
+    const sms = new SmsGateway(db, options.smsOut ?? ((line) => process.stdout.write(`${line}\n`)), config);
     const ctx: ServerContext = { config, db, switches, sms, objects, now };
 
     const app = Fastify({

@@ -19,6 +19,9 @@ export interface Config {
   clientOrigins: string[];
   /** A sign-in token is refused this many days after the sign-in. */
   sessionDays: number;
+  /** SMS codes one client address may ask for in a minute, and all clients together. */
+  smsPerAddressPerMinute: number;
+  smsPerMinute: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -66,5 +69,7 @@ export function loadConfig(env: Env = process.env): Config {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
     sessionDays: positive(env, 'SESSION_DAYS', 30),
+    smsPerAddressPerMinute: positive(env, 'SMS_PER_ADDRESS_PER_MINUTE', 5),
+    smsPerMinute: positive(env, 'SMS_PER_MINUTE', 30),
   };
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
+import { RateWindow } from './limits';
 
 export type CodePurpose = 'register' | 'reset';
 
@@ -13,6 +14,13 @@ export interface SmsLogEntry {
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
+
+export interface SmsLimits {
+  smsPerAddressPerMinute: number;
+  smsPerMinute: number;
+}
+
+const MINUTE = 60_000;
 
 export const MOBILE_PATTERN = /^1[34578]\d{9}$/;
 
@@ -30,16 +38,35 @@ interface CodeRow {
  */
 export class SmsGateway {
   readonly log: SmsLogEntry[] = [];
+  private readonly perAddress: RateWindow;
+  private readonly overall: RateWindow;
 
   constructor(
     private readonly db: Db,
     private readonly writeLine: (line: string) => void,
-  ) {}
+    limits: SmsLimits,
+  ) {
+    this.perAddress = new RateWindow(limits.smsPerAddressPerMinute, MINUTE);
+    this.overall = new RateWindow(limits.smsPerMinute, MINUTE);
+  }
 
-  /** Returns false when a code for this number and purpose went out less than a minute ago. */
+  /**
+   * Counts one code request from a client address, whether a code goes out or
+   * not (so asking which numbers have accounts is bounded too); false once the
+   * address has asked too often in the last minute.
+   */
+  admit(address: string, now: number): boolean {
+    return this.perAddress.take(address, now);
+  }
+
+  /**
+   * Returns false when a code for this number and purpose went out less than a
+   * minute ago, or when the gateway has sent its minute's worth to everyone.
+   */
   send(mobile: string, purpose: CodePurpose, now: number): boolean {
     const last = this.row(mobile, purpose);
     if (last && now - last.sent_at < RESEND_AFTER_MS) return false;
+    if (!this.overall.take('all', now)) return false;
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     this.db
       .prepare(

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { CodePurpose } from '../sms';
 import type { ServerContext } from '../context';
 import type { FieldRule } from '../fields';
@@ -14,15 +15,18 @@ export const mobileRule: FieldRule = { max: 11, pattern: MOBILE_PATTERN, msg: BA
 export const passwordRule: FieldRule = { min: 6, max: 32, msg: '密码最多32位，最少6位', missing: ALL_REQUIRED };
 export const codeRule: FieldRule = { max: 6, pattern: /^\d{6}$/, msg: '验证码错误', missing: ALL_REQUIRED };
 
+const TOO_OFTEN = '发送过于频繁，请稍后再试';
+
 /** The two code endpoints differ only in whether the number must already have an account. */
-export function sendCode(ctx: ServerContext, body: unknown, purpose: CodePurpose): ServerReply {
-  const fields = readFields(body, { mobile: { ...mobileRule, missing: BAD_MOBILE } });
+export function sendCode(ctx: ServerContext, request: FastifyRequest, purpose: CodePurpose): ServerReply {
+  const fields = readFields(request.body, { mobile: { ...mobileRule, missing: BAD_MOBILE } });
   if (!fields.ok) return refuse(fields.msg);
   const { mobile } = fields.values;
+  if (!ctx.sms.admit(request.ip, ctx.now())) return refuse(TOO_OFTEN);
   const registered = findUserByMobile(ctx.db, mobile) !== undefined;
   if (purpose === 'register' && registered) return refuse('该手机号已注册');
   if (purpose === 'reset' && !registered) return refuse('该手机号未注册');
-  if (!ctx.sms.send(mobile, purpose, ctx.now())) return refuse('发送过于频繁，请稍后再试');
+  if (!ctx.sms.send(mobile, purpose, ctx.now())) return refuse(TOO_OFTEN);
   return ok('验证码已发送');
 }
 

@@ -54,7 +54,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
   });
 
-  app.post('/public/user/login/send_msg', open, (request) => sendCode(ctx, request.body, 'reset'));
+  app.post('/public/user/login/send_msg', open, (request) => sendCode(ctx, request, 'reset'));
 
   app.post('/public/user/login/passwordReset', open, async (request) => {
     const fields = readFields(request.body, {

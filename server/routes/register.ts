@@ -11,7 +11,7 @@ const TAKEN = '该手机号已注册';
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const open = { config: { tokenFree: true } };
 
-  app.post('/public/user/register/send_msg', open, (request) => sendCode(ctx, request.body, 'register'));
+  app.post('/public/user/register/send_msg', open, (request) => sendCode(ctx, request, 'register'));
 
   app.post('/public/user/register/doregister', open, async (request) => {
     const fields = readFields(request.body, {

@@ -9,7 +9,8 @@ const LOGIN = '/public/user/login/doLogin';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer();
+  // Every code here is asked for from one address in one minute; smsLimits.test.ts tests the limits.
+  server = await startServer({ SMS_PER_ADDRESS_PER_MINUTE: '1000', SMS_PER_MINUTE: '1000' });
 });
 afterAll(() => server.stop());
 
