@@ -84,7 +84,7 @@ export function recordClick(db: Db, adId: number, user: number, os: string, now:
 
 /**
  * The address that installs the app on the caller's system: the Android package
- * (a path on this server is joined to the origin the client used), elsewhere the
+ * (a path on this server is joined to the server's public origin), elsewhere the
  * store page of its Apple id; empty when the advertiser gave none.
  */
 export function appAddress(app: AdApp, os: string, origin: string): string {

@@ -15,6 +15,11 @@ export interface Config {
   minClientVersion: string;
   latestVersion: string;
   clientDir: string;
+  /**
+   * The origin clients reach the server at, for the full addresses replies carry (the update
+   * package, advertised apps). Empty: the address it listens on, as it prints at start.
+   */
+  publicUrl: string;
   /** Origins besides the server's own that may call the API from a browser. */
   clientOrigins: string[];
   /** A sign-in token is refused this many days after the sign-in. */
@@ -48,6 +53,21 @@ function positive(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+function origin(env: Env, name: string): string {
+  const raw = text(env, name, '');
+  if (raw === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const bare = url !== undefined && url.pathname === '/' && url.search === '' && url.hash === '' && !url.username;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || !bare)
+    throw new Error(`${name} must be an http(s) origin such as https://fennox.example, not "${raw}"`);
+  return url.origin;
+}
+
 /** Pure: reads only the given environment, so tests can pass their own. */
 export function loadConfig(env: Env = process.env): Config {
   const minVersion = text(env, 'MIN_CLIENT_VERSION', '');
@@ -64,6 +84,7 @@ export function loadConfig(env: Env = process.env): Config {
     minClientVersion: minVersion.toLowerCase() === 'none' ? '' : minVersion,
     latestVersion: text(env, 'LATEST_VERSION', '2.3.8'),
     clientDir: path.resolve(text(env, 'CLIENT_DIR', './dist')),
+    publicUrl: origin(env, 'PUBLIC_URL'),
     clientOrigins: text(env, 'CLIENT_ORIGINS', 'http://localhost:5173,http://127.0.0.1:5173')
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))

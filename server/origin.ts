@@ -1,15 +1,18 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from './config';
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** Where a server listens, written as it prints it at start: the host setting and the port it got. */
+export function listeningOrigin(config: Config, server: FastifyInstance): string {
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return `http://${host}:${port}`;
+}
 
 /**
- * The address the client reached us at, for the full addresses some replies carry.
- * A Host header that is not a plain host name is not echoed back: the socket's own
- * address stands in for it.
+ * The origin that full addresses in replies start with: the PUBLIC_URL setting, else where
+ * the server listens. Never the request's Host header, which the caller writes as it likes.
  */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = HOST_PATTERN.test(request.host)
-    ? request.host
-    : `${request.socket.localAddress?.includes(':') ? `[${request.socket.localAddress}]` : request.socket.localAddress}:${request.socket.localPort}`;
-  return `${request.protocol}://${host}`;
+export function publicOrigin(config: Config, server: FastifyInstance): string {
+  return config.publicUrl === '' ? listeningOrigin(config, server) : config.publicUrl;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { hostsAdPackage } from '../ads';
-import { requestOrigin } from '../origin';
+import { publicOrigin } from '../origin';
 import { isOlder, parseVersion } from '../version';
 import { storedZip } from '../zip';
 
@@ -51,7 +51,7 @@ export function updateRoutes(app: FastifyInstance, ctx: ServerContext): void {
     reply.header('Cache-Control', 'no-store');
     if (!isOlder(version, latest)) return { status: 0, url: '' };
     // One package for every system; only Android installs it, the others open it in a browser.
-    return { status: 1, url: `${requestOrigin(request)}/packages/fennox-${latest}.apk` };
+    return { status: 1, url: `${publicOrigin(ctx.config, app)}/packages/fennox-${latest}.apk` };
   });
 
   app.get('/packages/:file', (request, reply) => {

@@ -5,7 +5,7 @@ import { appAddress, handOutAd, isPictureAd, recordClick } from '../ads';
 import { signedIn } from '../auth';
 import { getDocument } from '../documents';
 import { idRule, readFields } from '../fields';
-import { requestOrigin } from '../origin';
+import { publicOrigin } from '../origin';
 import { findByHandle, handleRule, relationAfterFollow } from '../people';
 import { BAD_REQUEST, ok, refuse } from '../reply';
 import { publicAddress } from '../storage';
@@ -69,7 +69,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ad_type: ad.ad_type,
         post_title: ad.post_title,
         // A picture advertisement travels as a full address; a video one as its object path.
-        post_content: picture ? publicAddress(requestOrigin(request), ad.post_content) : ad.post_content,
+        post_content: picture ? publicAddress(publicOrigin(ctx.config, app), ad.post_content) : ad.post_content,
         cover_image: picture ? '' : ad.cover_image,
         post_url: ad.post_url,
       },
@@ -100,6 +100,6 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { os } = fields.values;
     const offered = recordClick(ctx.db, Number(fields.values.ad_id), signedIn(request).id, os, ctx.now());
     if (!offered) return refuse('广告不存在或已下线');
-    return ok('', { download_url: appAddress(offered, os, requestOrigin(request)) });
+    return ok('', { download_url: appAddress(offered, os, publicOrigin(ctx.config, app)) });
   });
 }

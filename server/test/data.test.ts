@@ -122,6 +122,7 @@ describe('settings', () => {
       maintenance: false,
       minClientVersion: '',
       latestVersion: '2.3.8',
+      publicUrl: '',
       clientOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
     });
   });
@@ -131,6 +132,8 @@ describe('settings', () => {
     [{ MAINTENANCE: 'off' }, { maintenance: false }],
     [{ MIN_CLIENT_VERSION: 'none' }, { minClientVersion: '' }],
     [{ PORT: '0' }, { port: 0 }],
+    [{ PUBLIC_URL: 'https://fennox.example/' }, { publicUrl: 'https://fennox.example' }],
+    [{ PUBLIC_URL: 'http://192.168.1.20:8700' }, { publicUrl: 'http://192.168.1.20:8700' }],
     [
       { CLIENT_ORIGINS: 'https://a.example/, https://b.example' },
       { clientOrigins: ['https://a.example', 'https://b.example'] },
@@ -141,5 +144,15 @@ describe('settings', () => {
 
   it.each(['http', '-1', '70000'])('refuses PORT=%s', (value) => {
     expect(() => loadConfig({ PORT: value })).toThrow(/PORT/);
+  });
+
+  it.each([
+    'fennox.example',
+    'ftp://fennox.example',
+    'https://fennox.example/app',
+    'https://a@fennox.example',
+    'http://',
+  ])('refuses PUBLIC_URL=%s', (value) => {
+    expect(() => loadConfig({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL/);
   });
 });

@@ -38,23 +38,57 @@ describe('update check', () => {
     }
   });
 
-  it('builds the address from the Host the client used', async () => {
-    server.switches.set('latest_version', '2.4.0');
-    const port = new URL(server.base).port;
-    const body = await new Promise<string>((resolve, reject) => {
-      http
-        .get(
-          `${server.base}/public/portal/update/check?os=Android&version=2.3.8`,
-          { headers: { host: `fennox.test:${port}` } },
-          (res) => {
-            let text = '';
-            res.on('data', (chunk) => (text += chunk));
-            res.on('end', () => resolve(text));
-          },
-        )
-        .on('error', reject);
+  /** A request as the caller writes it, Host header included (fetch would not send a forged one). */
+  const withHost = (on: TestServer, route: string, host: string, body?: string) =>
+    new Promise<string>((resolve, reject) => {
+      const request = http.request(
+        `${on.base}${route}`,
+        {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: { host, ...(body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }) },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve(text));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
     });
-    expect(JSON.parse(body).url).toBe(`http://fennox.test:${port}/packages/fennox-2.4.0.apk`);
+
+  it.each([
+    ['a host name of its own', 'fennox.test'],
+    ['another port', `127.0.0.1:1`],
+    ['a host with a path', 'evil.example/x'],
+  ])('ignores a forged Host header (%s): the address is where the server listens', async (_name, host) => {
+    server.switches.set('latest_version', '2.4.0');
+    const body = await withHost(server, '/public/portal/update/check?os=Android&version=2.3.8', host);
+    expect(JSON.parse(body).url).toBe(`${server.base}/packages/fennox-2.4.0.apk`);
+  });
+
+  it('builds every full address from PUBLIC_URL when it is set, whatever the Host', async () => {
+    const behind = await startServer({ PUBLIC_URL: 'https://fennox.example/', LATEST_VERSION: '2.4.0' });
+    try {
+      const forged = 'evil.example';
+      const update = JSON.parse(await withHost(behind, '/public/portal/update/check?os=Android&version=2.3.8', forged));
+      expect(update.url).toBe('https://fennox.example/packages/fennox-2.4.0.apk');
+
+      // The advertisements' full addresses too: a picture advertisement's picture and an advertised app.
+      const token = await behind.signIn();
+      const ad = behind.db
+        .prepare<[], { id: number }>("SELECT id FROM ads WHERE download_url LIKE '/packages/%' LIMIT 1")
+        .get()!;
+      const click = JSON.parse(
+        await withHost(behind, '/public/portal/user/ad_click', forged, `token=${token}&ad_id=${ad.id}&os=Android`),
+      );
+      expect(click.download_url).toBe(`https://fennox.example/packages/ad-${ad.id}.apk`);
+      behind.db.prepare('UPDATE ads SET status = 2 WHERE ad_type NOT IN (1, 3)').run();
+      const shown = JSON.parse(await withHost(behind, '/public/portal/user/get_ad_list', forged, `token=${token}`));
+      expect(shown.info.post_content).toMatch(/^https:\/\/fennox\.example\/cloud\/files\//);
+    } finally {
+      await behind.stop();
+    }
   });
 });
 
