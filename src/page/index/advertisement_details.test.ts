@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
+import { providePlatform } from '../../shared/screen';
 import { phone, settle } from '../../test/harness';
-import { createAdDetailsScreen, landingAddress } from './advertisement_details';
+import { LANDING_VIEW_ID, createAdDetailsScreen, landingAddress } from './advertisement_details';
+import AdDetailsView from './advertisement_details.vue';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,6 +26,31 @@ describe('the landing page', () => {
     [undefined, ''],
   ])('%s shows as %j', (given, shown) => {
     expect(landingAddress(given)).toBe(shown);
+  });
+
+  it('runs sandboxed: scripts and forms, and pop-ups that stay in the sandbox, nothing more', async () => {
+    const win = phone().launch('page/index/advertisement_details', { extras: { linkURL: 'https://shop.test/' } });
+    // The DOM here loads no frame (it logs that it does not); the attributes are what count.
+    const host = document.createElement('div');
+    document.body.append(host);
+    const app = createApp(AdDetailsView);
+    providePlatform(app, win.platform);
+    app.mount(host);
+    try {
+      win.ready();
+      await settle();
+      const frame = host.querySelector(`iframe#${LANDING_VIEW_ID}`)!;
+      expect(frame.getAttribute('src')).toBe('https://shop.test/');
+      expect(frame.getAttribute('sandbox')!.split(/\s+/).sort()).toEqual([
+        'allow-forms',
+        'allow-popups',
+        'allow-scripts',
+      ]);
+      expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    } finally {
+      app.unmount();
+      host.remove();
+    }
   });
 
   it('is made when the runtime is ready', async () => {
