@@ -1,5 +1,6 @@
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures';
+import { cardOf, replyOf, tapFor, toastIn, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const PICTURE_VIEWER = 'page/index/imageDownLoad';
@@ -22,24 +23,6 @@ interface Item {
   past_num: number;
 }
 
-interface Reply {
-  s: number;
-  msg: string;
-  [field: string]: unknown;
-}
-
-function windowAt(page: Page, address: string) {
-  return page.locator(`section[data-address="${address}"]`).last();
-}
-
-function toastIn(window: Locator) {
-  return window.locator('[data-dialog="toast"]');
-}
-
-async function replyOf(response: Promise<Response>): Promise<Reply> {
-  return (await (await response).json()) as Reply;
-}
-
 /** A list's first page; the first batch of cards is its first ten items. */
 async function pageOf(response: Promise<Response>): Promise<Item[]> {
   const reply = await replyOf(response);
@@ -54,10 +37,6 @@ function byOthers(items: Item[], also: (item: Item) => boolean = () => true): It
   return found;
 }
 
-function cardOf(scope: Locator, item: Item) {
-  return scope.locator(`[data-jock-type="${item.post_type}"][data-jock-id="${item.id}"]`).first();
-}
-
 /** Signs in and waits for the recommended list's first page. */
 async function openHome(page: Page, url: string): Promise<Item[]> {
   const first = page.waitForResponse(RECOMMEND);
@@ -69,14 +48,6 @@ async function openTab(page: Page, label: string, path: string): Promise<Item[]>
   const first = page.waitForResponse(path);
   await windowAt(page, HOME).getByRole('tab', { name: label }).tap();
   return pageOf(first);
-}
-
-/** The tap on a control and the reply of the request it sends. */
-async function tapFor(page: Page, control: Locator, path: string): Promise<{ fields: URLSearchParams; reply: Reply }> {
-  const response = page.waitForResponse(`**/${path}`);
-  await control.tap();
-  const done = await response;
-  return { fields: new URLSearchParams(done.request().postData() ?? ''), reply: (await done.json()) as Reply };
 }
 
 test.describe('a joke card', () => {

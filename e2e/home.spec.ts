@@ -1,5 +1,6 @@
-import type { Page, Request, Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { signIn, watchRequests, windowAt, windowsAt } from './helpers';
 
 const LOGIN = 'page/login/login';
 const HOME = 'page/index/index';
@@ -16,23 +17,6 @@ interface ListReply {
   list: { id: number; post_type: number }[];
 }
 
-/** Every window at the address, bottom to top. */
-function windowsAt(page: Page, address: string) {
-  return page.locator(`section[data-address="${address}"]`);
-}
-
-function windowAt(page: Page, address: string) {
-  return windowsAt(page, address).last();
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/`);
-  const launch = windowAt(page, LOGIN);
-  await launch.locator('#acountNum').fill(DEMO.account);
-  await launch.locator('#userPwd').fill(DEMO.password);
-  await launch.getByRole('button', { name: '立即登录' }).tap();
-}
-
 /** The joke cards of a tab's list as "kind:id", in list order; advertisements aside. */
 function jokeCards(page: Page, listId: string) {
   return page
@@ -44,16 +28,6 @@ function jokeCards(page: Page, listId: string) {
 
 function asCards(items: ListReply['list']): string[] {
   return items.map((item) => `${item.post_type}:${item.id}`);
-}
-
-/** Collects the requests to one path from now on. */
-function watchRequests(page: Page, pattern: string): Request[] {
-  const seen: Request[] = [];
-  const path = pattern.replace('**', '');
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
 }
 
 async function listReply(response: Promise<Response>): Promise<ListReply> {

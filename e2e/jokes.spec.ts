@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { fieldsOf, windowAt } from './helpers';
 
 const HOME = 'page/index/index';
 const THREAD = 'page/index/commentdetails';
@@ -11,10 +12,6 @@ interface Item {
   post_content: string;
   post_title: string;
   comment_count: number;
-}
-
-function windowAt(page: Page, address: string): Locator {
-  return page.locator(`section[data-address="${address}"]`).last();
 }
 
 /** Opens a home tab and returns its first page. */
@@ -70,7 +67,7 @@ test.describe('joke screens', () => {
       if (kind === 1) {
         const next = page.waitForRequest(COMMENTS);
         await screen.locator('.screen__scroll').evaluate((area) => area.scrollTo(0, area.scrollHeight));
-        expect(new URLSearchParams((await next).postData() ?? '').get('limit')).toBe(String(first.length));
+        expect(fieldsOf(await next).get('limit')).toBe(String(first.length));
         await expect(rows).toHaveCount(first.length * 2);
       }
     });

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures';
+import { cardOf, fieldsOf, tapFor, toastIn, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const USER_CENTRE = 'page/usercenter/usercenter';
@@ -12,12 +13,6 @@ const POSTS = 'page/index/myjocklist';
 const MY_COMMENTS = 'page/usercenter/mycommentlist';
 
 const PORTAL = '**/public/portal';
-
-interface Reply {
-  s: number;
-  msg: string;
-  [field: string]: unknown;
-}
 
 interface Joke {
   id: number;
@@ -50,34 +45,11 @@ interface CommentRow {
   time: string;
 }
 
-function windowAt(page: Page, address: string): Locator {
-  return page.locator(`section[data-address="${address}"]`).last();
-}
-
-function toastIn(window: Locator): Locator {
-  return window.locator('[data-dialog="toast"]');
-}
-
-function fieldsOf(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? '');
-}
-
+/** A reply that must be a success. */
 async function replyOf(response: Response | Promise<Response>): Promise<Reply> {
   const reply = (await (await response).json()) as Reply;
   expect(reply.s).toBe(1);
   return reply;
-}
-
-/** The tap on a control and the request it sends, with its reply. */
-async function tapFor(page: Page, control: Locator, path: string): Promise<{ fields: URLSearchParams; reply: Reply }> {
-  const response = page.waitForResponse(`${PORTAL}/${path}`);
-  await control.tap();
-  const done = await response;
-  return { fields: fieldsOf(done.request()), reply: (await done.json()) as Reply };
-}
-
-function cardOf(scope: Locator, joke: { id: number; post_type: number }): Locator {
-  return scope.locator(`[data-jock-type="${joke.post_type}"][data-jock-id="${joke.id}"]`).first();
 }
 
 async function shownJokeIds(scope: Locator): Promise<number[]> {

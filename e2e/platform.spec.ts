@@ -1,16 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { windowAt } from './helpers';
 
 const LOGIN = 'page/login/login';
 const HOME = 'page/index/index';
 const MESSAGES = 'page/information/information';
 // Not built yet: stands for any address without a screen.
 const FRIEND_POOL = 'page/usercenter/friendlist';
-
-function windowAt(page: Page, address: string) {
-  return page.locator(`section[data-address="${address}"]`).last();
-}
 
 async function signIn(page: Page, account = DEMO.account, password = DEMO.password) {
   const launch = windowAt(page, LOGIN);

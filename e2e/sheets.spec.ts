@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page, Request, Response } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures';
+import { cardOf, toastIn, watchRequests, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 
@@ -20,12 +21,6 @@ interface Item {
   gift_price_sum: number;
 }
 
-interface Reply {
-  s: number;
-  msg: string;
-  [field: string]: unknown;
-}
-
 interface Gift {
   id: number;
   name: string;
@@ -33,13 +28,10 @@ interface Gift {
 }
 
 function home(page: Page) {
-  return page.locator(`section[data-address="${HOME}"]`).last();
+  return windowAt(page, HOME);
 }
 
-function toastIn(window: Locator) {
-  return window.locator('[data-dialog="toast"]');
-}
-
+/** A reply that must be a success. */
 async function replyOf(response: Promise<Response>): Promise<Reply> {
   const reply = (await (await response).json()) as Reply;
   expect(reply.s).toBe(1);
@@ -52,10 +44,6 @@ async function openTab(page: Page, label: string, path: string): Promise<Item[]>
   return (await replyOf(first)).list as Item[];
 }
 
-function cardOf(scope: Locator, item: Item) {
-  return scope.locator(`[data-jock-type="${item.post_type}"][data-jock-id="${item.id}"]`).first();
-}
-
 /** Signs in; the recommended list's first page, the gift catalogue with the balance, and the profile. */
 async function openHome(page: Page, url: string) {
   const [first, gifts, profile] = [RECOMMEND, GIFT_LIST, USER_INFO].map((path) => page.waitForResponse(path));
@@ -66,14 +54,6 @@ async function openHome(page: Page, url: string) {
   // The server refuses gifts to one's own jokes.
   const joke = items.slice(0, 10).find((item) => item.user_id !== DEMO.id)!;
   return { joke, gifts: catalogue.list as Gift[], balance: catalogue.balance as number, tazo: info.tazo_head };
-}
-
-function watchRequests(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
 }
 
 /** The gift sheet opened from a card's gift counter, with its parts. */
