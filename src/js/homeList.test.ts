@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDevice } from '../platform/memory';
+import type { ScriptedRequest } from '../platform/memory/scriptedTransport';
 import { createLoadingOverlay } from '../shared/loadingOverlay';
 import { phone, settle } from '../test/harness';
 import { createHomeList, HOME_LISTS, type HomeList, type HomeListName } from './homeList';
@@ -38,7 +39,7 @@ async function setup(name: HomeListName, draws: number[] = []): Promise<Setup> {
   const overlay = createLoadingOverlay();
   const queue = [...draws];
   const list = createHomeList(win.platform, HOME_LISTS[name], { overlay, draw: () => queue.shift() ?? 10 });
-  const path = `/${HOME_LISTS[name].path}`;
+  const path = `/${HOME_LISTS[name].endpoint.path}`;
   return {
     device,
     list,
@@ -231,7 +232,7 @@ describe('replies other than a page', () => {
     const cursor = t.list.state.lastIndex;
     t.list.getData(1);
     await settle();
-    t.device.http.next(`/${HOME_LISTS[name].path}`).reply({ s: status, msg: '<b>稍后再试</b>' });
+    t.device.http.next(`/${HOME_LISTS[name].endpoint.path}`).reply({ s: status, msg: '<b>稍后再试</b>' });
     await settle();
     const win = t.device.windows[0]!;
     expect(win.toasts).toEqual(outcome === 'toast' ? ['<b>稍后再试</b>'] : []);
@@ -281,4 +282,44 @@ describe('replies other than a page', () => {
     await t.page([null, 'text', 42, [], { post_type: 'x' }, { post_type: '2', id: '9' }]);
     expect(t.ids()).toEqual(['9']);
   });
+});
+
+describe('asking only when told', () => {
+  it('one page request per tab at a time: pulls while it is out do nothing', async () => {
+    const t = await setup('textJock');
+    expect(t.list.getData(1)).toBe(true);
+    expect([t.list.getData(1), t.list.bottomload()]).toEqual([false, false]);
+    await settle();
+    expect(t.pageRequests()).toHaveLength(1);
+    await t.page(jokes(12, 1));
+    expect(t.list.bottomload()).toBe(true);
+    expect(t.list.state.list).toHaveLength(12);
+  });
+
+  it.each([
+    ['an empty page', (r: ScriptedRequest) => r.reply({ s: 1, msg: '', list: [] })],
+    ['a refusal', (r: ScriptedRequest) => r.reply({ s: 2, msg: '稍后再试' })],
+    ['no reply', (r: ScriptedRequest) => r.fail()],
+  ])(
+    'at the end of the text tab, with every later page answered by %s, each pull-up asks once and idling never',
+    async (_name, answer) => {
+      const t = await setup('textJock');
+      t.list.getData(1);
+      await t.page(jokes(3, 1));
+      // The batch ran out: its one refetch.
+      await settle();
+      answer(t.device.http.next('/public/portal/dz/text_dz_list'));
+      await settle(10_000);
+      expect(t.pageRequests()).toHaveLength(2);
+      for (let pull = 1; pull <= 3; pull += 1) {
+        expect(t.list.bottomload()).toBe(true);
+        await settle();
+        answer(t.device.http.next('/public/portal/dz/text_dz_list'));
+        await settle(10_000);
+        expect(t.pageRequests()).toHaveLength(2 + pull);
+      }
+      expect(t.pageRequests().at(-1)).toEqual({ token: '', id: '998' });
+      expect(t.overlay.visible).toBe(false);
+    },
+  );
 });

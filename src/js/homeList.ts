@@ -1,16 +1,23 @@
 // The four joke tabs of the home screen. A page request fills a queue; each pull
 // takes a batch of at most ten jokes off it as cards, and a batch may ask for one
 // advertisement. The tabs differ only in the columns of `HOME_LISTS`.
+//
+// A tab asks for a page only on its first showing, on a user's pull, and for the one
+// refetch of a batch that ran out; never by itself. One page request is in flight per
+// tab: a pull while one is on its way does nothing, so two pages never carry the same
+// cursor and show the same jokes twice.
 import { reactive, shallowReactive } from 'vue';
+import { pictureDzList, recommendDz, textDzList, videoDzList } from '../api/dz';
+import { getAdList } from '../api/user';
 import type { Platform } from '../platform/types';
 import { buildAdCard } from '../shared/cards/adCard';
 import { buildJockCard } from '../shared/cards/jockCard';
 import type { AdCard, JockCard, JockItem } from '../shared/cards/types';
 import type { LoadingOverlay } from '../shared/loadingOverlay';
-import { requestsFor } from '../shared/request';
-import { Status, type ServerReply } from '../shared/serverReply';
+import { Status } from '../shared/serverReply';
 import { sessionStatusCheck } from '../shared/sessionStatusCheck';
 import { settings } from '../shared/settings';
+import type { PageEndpoint } from './pagedList';
 
 export type HomeListName = 'recommend' | 'videoJock' | 'imageJock' | 'textJock';
 
@@ -18,7 +25,7 @@ export interface HomeListRule {
   name: HomeListName;
   /** Key of the stored copy of the queue. */
   storedKey: string;
-  path: string;
+  endpoint: PageEndpoint;
   /** The video, picture and text tabs page by the id of the last card taken. */
   sendsCursor: boolean;
   /** The `post_type` values that become cards; other items are dropped. */
@@ -31,7 +38,7 @@ export const HOME_LISTS: Readonly<Record<HomeListName, HomeListRule>> = {
   recommend: {
     name: 'recommend',
     storedKey: 'zq_recommend_list',
-    path: 'public/portal/dz/recommend_dz',
+    endpoint: recommendDz,
     sendsCursor: false,
     kinds: [1, 2, 3],
     checksSession: true,
@@ -39,7 +46,7 @@ export const HOME_LISTS: Readonly<Record<HomeListName, HomeListRule>> = {
   videoJock: {
     name: 'videoJock',
     storedKey: 'zq_videoJock_list',
-    path: 'public/portal/dz/video_dz_list',
+    endpoint: videoDzList,
     sendsCursor: true,
     kinds: [3],
     checksSession: false,
@@ -47,7 +54,7 @@ export const HOME_LISTS: Readonly<Record<HomeListName, HomeListRule>> = {
   imageJock: {
     name: 'imageJock',
     storedKey: 'zq_imageJock_list',
-    path: 'public/portal/dz/picture_dz_list',
+    endpoint: pictureDzList,
     sendsCursor: true,
     kinds: [2],
     checksSession: false,
@@ -55,7 +62,7 @@ export const HOME_LISTS: Readonly<Record<HomeListName, HomeListRule>> = {
   textJock: {
     name: 'textJock',
     storedKey: 'zq_textJock_list',
-    path: 'public/portal/dz/text_dz_list',
+    endpoint: textDzList,
     sendsCursor: true,
     kinds: [1],
     checksSession: false,
@@ -81,13 +88,11 @@ export interface HomeListOptions {
 export interface HomeListState {
   list: HomeCard[];
   lastIndex: unknown;
+  /** A page request is on its way. */
+  loading: boolean;
 }
 
 const drawOneToTen = () => 1 + Math.floor(Math.random() * 10);
-
-function pageOf(reply: ServerReply): unknown[] {
-  return Array.isArray(reply.list) ? reply.list : [];
-}
 
 function kindOf(item: unknown): number {
   return typeof item === 'object' && item !== null ? Number((item as JockItem).post_type) : NaN;
@@ -98,10 +103,9 @@ export function createHomeList(
   rule: HomeListRule,
   { overlay, draw = drawOneToTen }: HomeListOptions,
 ) {
-  const requests = requestsFor(platform);
   // `list` is replaced whole by a fresh page, so an advertisement that answers late
   // lands on whatever list is current by then.
-  const state = shallowReactive<HomeListState>({ list: [], lastIndex: 0 });
+  const state = shallowReactive<HomeListState>({ list: [], lastIndex: 0, loading: false });
   /** Null until the first page arrives: a pull-up before then does nothing. */
   let queue: unknown[] | null = null;
 
@@ -113,13 +117,12 @@ export function createHomeList(
     platform.store.setItem(rule.storedKey, JSON.stringify(items));
   }
 
-  function getAD(): void {
+  async function getAD(): Promise<void> {
     if (draw() >= 3) return;
-    requests.post('public/portal/user/get_ad_list', {}, (reply) => {
-      if (reply.s !== Status.ok) return;
-      const card = buildAdCard(reply.info, reply.author, settings().yunURL);
-      if (card) append(reactive(card) as AdCard);
-    });
+    const answer = await getAdList(platform, {});
+    if (answer?.s !== Status.ok) return;
+    const card = buildAdCard(answer.data.info, answer.data.author, settings().yunURL);
+    if (card) append(reactive(card) as AdCard);
   }
 
   function runBatch(mode: LoadMode, onRefetch: boolean): void {
@@ -128,11 +131,11 @@ export function createHomeList(
     for (let iteration = 1; iteration <= BATCH_SIZE; iteration += 1) {
       if (iteration === AD_ITERATION) {
         storeQueue(items);
-        getAD();
+        void getAD();
       }
       if (items.length === 0) {
         // One refetch per load: a batch that runs on a refetch's page asks for nothing more.
-        if (!onRefetch) requestPage(mode, true);
+        if (!onRefetch) void requestPage(mode, true);
         break;
       }
       const item = items.shift();
@@ -146,34 +149,33 @@ export function createHomeList(
     if (taken.length) state.list = [...state.list, ...taken];
   }
 
-  function applyPage(reply: ServerReply, mode: LoadMode, refetch: boolean): void {
-    const page = pageOf(reply);
+  function applyPage(page: unknown[], mode: LoadMode, refetch: boolean): void {
     if (refetch && page.length === 0) return;
     const text = JSON.stringify(page);
     platform.store.setItem(rule.storedKey, text);
     queue = JSON.parse(text) as unknown[];
     if (mode === 1) topLoad(refetch);
-    else bottomload(refetch);
+    else runBatch(2, refetch);
   }
 
-  function requestPage(mode: LoadMode, refetch: boolean): void {
+  /** The tab's page after the cursor; a batch's refetch runs inside the reply of the page before. */
+  async function requestPage(mode: LoadMode, refetch: boolean): Promise<void> {
     overlay.show();
+    state.loading = true;
     const fields = rule.sendsCursor ? { id: String(state.lastIndex ?? 0) } : {};
-    requests.post(
-      rule.path,
-      fields,
-      (reply) => {
-        overlay.hide();
-        if (reply.s === Status.ok) applyPage(reply, mode, refetch);
-        else if (!(rule.checksSession && sessionStatusCheck(platform, reply))) platform.dialogs.toast(reply.msg);
-      },
-      { onNoReply: overlay.hide },
-    );
+    const answer = await rule.endpoint(platform, fields as never);
+    overlay.hide();
+    state.loading = false;
+    if (!answer) return;
+    if (answer.s === Status.ok) applyPage(answer.data.list, mode, refetch);
+    else if (!(rule.checksSession && sessionStatusCheck(platform, answer.reply))) platform.dialogs.toast(answer.msg);
   }
 
-  /** Sends a page request; 1 replaces the list when the page comes, 2 appends. */
-  function getData(mode: LoadMode = 1): void {
-    requestPage(mode, false);
+  /** Sends a page request; 1 replaces the list when the page comes, 2 appends. False while a page is on its way. */
+  function getData(mode: LoadMode = 1): boolean {
+    if (state.loading) return false;
+    void requestPage(mode, false);
+    return true;
   }
 
   function topLoad(onRefetch = false): void {
@@ -182,9 +184,11 @@ export function createHomeList(
     runBatch(1, onRefetch);
   }
 
-  function bottomload(onRefetch = false): void {
-    if (queue === null) return;
-    runBatch(2, onRefetch);
+  /** A pull-up's batch; false before the first page, or while a page is on its way. */
+  function bottomload(): boolean {
+    if (queue === null || state.loading) return false;
+    runBatch(2, false);
+    return true;
   }
 
   return { rule, state, getData, topLoad, bottomload, getAD };

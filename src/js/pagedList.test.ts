@@ -1,17 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFansItem } from '../shared/cards/fansItem';
 import { buildCollectionCard, buildFriendJokeCard, buildOwnPostCard } from '../shared/cards/listCards';
+import { buildCommentItem } from '../shared/cards/commentItem';
 import { buildMyCommentItem } from '../shared/cards/myCommentItem';
+import { buildReviewCard } from '../shared/cards/reviewCard';
+import type { ScriptedRequest } from '../platform/memory/scriptedTransport';
 import { phone, settle } from '../test/harness';
 import {
   COLLECTION_PAGING,
+  COMMENT_THREAD_PAGING,
   createPagedList,
   FANS_PAGING,
+  FIRST_PAGE_THREAD_PAGING,
   FOLLOWS_PAGING,
   FRIEND_JOKES_PAGING,
   MY_COMMENTS_PAGING,
   MY_POSTS_PAGING,
   type PagingRule,
+  REPLY_THREAD_PAGING,
+  REVIEW_PAGING,
   type PullKind,
 } from './pagedList';
 
@@ -23,22 +30,38 @@ const YUN = 'http://app.test/cloud/files';
 /** A row any of the lists can read: a joke of `kind`, a person, or a comment row of `kind`. */
 const row = (id: number, kind = 1) => ({ id, post_type: kind, type: kind, user_nickname: `u${id}` });
 
-const RULES: Record<string, { rule: PagingRule; build: (value: unknown) => unknown }> = {
-  collection: { rule: COLLECTION_PAGING, build: (v) => buildCollectionCard(v, YUN) },
-  posts: { rule: MY_POSTS_PAGING, build: (v) => buildOwnPostCard(v, YUN) },
-  friend: { rule: FRIEND_JOKES_PAGING, build: (v) => buildFriendJokeCard(v, YUN) },
-  fans: { rule: FANS_PAGING, build: (v) => buildFansItem(v, YUN) },
-  follows: { rule: FOLLOWS_PAGING, build: (v) => buildFansItem(v, YUN) },
-  comments: { rule: MY_COMMENTS_PAGING, build: buildMyCommentItem },
-};
+type Filter = Record<string, string | number>;
 
-function setup(name: keyof typeof RULES, fields?: () => Record<string, string | number>) {
+/** Each list with the rows it builds and the fields its screen sends besides the cursor. */
+const RULES: Record<string, { rule: PagingRule; build: (value: unknown) => unknown; filter: Filter }> = {
+  collection: { rule: COLLECTION_PAGING, build: (v) => buildCollectionCard(v, YUN), filter: { joketype: 0 } },
+  posts: { rule: MY_POSTS_PAGING, build: (v) => buildOwnPostCard(v, YUN), filter: { joketype: 0 } },
+  friend: { rule: FRIEND_JOKES_PAGING, build: (v) => buildFriendJokeCard(v, YUN), filter: { friend_id: 4 } },
+  fans: { rule: FANS_PAGING, build: (v) => buildFansItem(v, YUN), filter: {} },
+  follows: { rule: FOLLOWS_PAGING, build: (v) => buildFansItem(v, YUN), filter: {} },
+  comments: { rule: MY_COMMENTS_PAGING, build: buildMyCommentItem, filter: {} },
+  review: { rule: REVIEW_PAGING, build: (v) => buildReviewCard(v, YUN), filter: {} },
+  thread: { rule: COMMENT_THREAD_PAGING, build: (v) => buildCommentItem(v, YUN), filter: { article_id: 77 } },
+  firstPageThread: {
+    rule: FIRST_PAGE_THREAD_PAGING,
+    build: (v) => buildCommentItem(v, YUN),
+    filter: { article_id: 77 },
+  },
+  replies: { rule: REPLY_THREAD_PAGING, build: (v) => buildCommentItem(v, YUN), filter: { discuss_id: 5 } },
+};
+const NAMES = Object.keys(RULES);
+
+function setup(name: keyof typeof RULES, fields?: () => Filter) {
   const device = phone();
   const win = device.launch('page/test/list');
-  const { rule, build } = RULES[name]!;
-  const list = createPagedList(win.platform, rule, { build, fields });
-  const path = `/${rule.path}`;
-  const sent = () => device.http.requests.filter((r) => r.path === path).map((r) => ({ ...r.fields }));
+  const { rule, build, filter } = RULES[name]!;
+  const list = createPagedList(win.platform, rule, { build, fields: fields ?? (() => filter) });
+  const path = `/${rule.endpoint.path}`;
+  /** The fields of each page request, without the token and the screen's own fields. */
+  const sent = () =>
+    device.http.requests
+      .filter((r) => r.path === path)
+      .map((r) => Object.fromEntries(Object.entries(r.fields).filter(([key]) => key !== 'token' && !(key in filter))));
   /** Lets a pull's wait run out, then answers the oldest request of the list. */
   const answer = async (body: Record<string, unknown>) => {
     await settle(rule.pullDelay ?? 0);
@@ -59,15 +82,31 @@ describe('the cursor', () => {
     ['follows', [row(5)], {}, { end_id: 'e-40' }],
     ['comments', [row(21, 2), row(22, 7)], { end_id: '0' }, { end_id: '22' }],
     ['comments', [], { end_id: '0' }, { end_id: '0' }],
+    ['review', [row(11), row(13, 3), row(12, 9)], { id: '0' }, { id: '13' }],
+    // The comment thread counts what it received, an odd element too.
+    ['thread', [row(11), row(12), null], { limit: '0' }, { limit: '3' }],
+    ['thread', [], { limit: '0' }, { limit: '0' }],
+    // The replies send back the server's limit, whatever it is, an empty page's too.
+    ['replies', [row(11)], { limit: '0' }, { limit: 'c-81' }],
+    ['replies', [], { limit: '0' }, { limit: 'c-81' }],
   ] as const)('%s: after %j the next page sends %j', async (name, page, first, next) => {
     const t = setup(name);
     t.list.load();
-    await t.answer({ s: 1, end_id: 'e-40', list: page });
+    await t.answer({ s: 1, end_id: 'e-40', limit: 'c-81', list: page });
     t.list.pullUp();
     await settle(t.list.rule.pullDelay ?? 0);
-    expect(t.sent()).toEqual([
-      { token: '', ...first },
-      { token: '', ...next },
+    expect(t.sent()).toEqual([first, next]);
+  });
+
+  it("the screen's own fields go with every page", async () => {
+    const t = setup('replies');
+    t.list.load();
+    await t.answer({ s: 1, limit: 2, list: [row(1)] });
+    t.list.pullUp();
+    await settle();
+    expect(t.device.http.requests.map((r) => r.fields)).toEqual([
+      { discuss_id: '5', limit: '0', token: '' },
+      { discuss_id: '5', limit: '2', token: '' },
     ]);
   });
 
@@ -98,6 +137,13 @@ describe('how each list ends', () => {
     ['follows', 'down', ['暂无更多数据'], false],
     ['comments', 'first', ['拒绝'], false],
     ['comments', 'up', ['拒绝'], false],
+    ['review', 'first', ['拒绝'], false],
+    ['review', 'up', ['拒绝'], false],
+    ['review', 'down', ['拒绝'], false],
+    ['thread', 'first', [], false],
+    ['thread', 'up', [], false],
+    ['replies', 'first', [], true],
+    ['replies', 'up', [], true],
   ] as const)('%s: a refused %s toasts %j; ended: %s', async (name, kind: PullKind, toasts, ended) => {
     const t = setup(name);
     t.list.load();
@@ -205,7 +251,7 @@ describe('replies that come late', () => {
     await settle(1000);
     t.list.load();
     await settle(1000);
-    expect(t.sent()).toEqual([{ token: '' }, { token: '' }]);
+    expect(t.sent()).toEqual([{}, {}]);
   });
 });
 
@@ -251,4 +297,94 @@ describe('one pull at a time', () => {
     await settle(1);
     expect(t.sent()).toHaveLength(2);
   });
+});
+
+describe('where a page goes', () => {
+  const idsOf = (rows: unknown[]) =>
+    rows.map((r) => (r as { jockID?: unknown; limitID?: unknown }).jockID ?? (r as { limitID: unknown }).limitID);
+
+  it('the first-page thread shows each page reversed, in front; its pull-up loads nothing', async () => {
+    const t = setup('firstPageThread');
+    t.list.load();
+    await t.answer({ s: 1, list: [row(1), row(2), row(3)] });
+    expect(idsOf(t.list.state.rows)).toEqual([3, 2, 1]);
+    expect([t.list.state.ended, t.list.pullUp()]).toEqual([true, false]);
+    t.list.load();
+    await t.answer({ s: 1, list: [row(9), row(1)] });
+    expect(idsOf(t.list.state.rows)).toEqual([1, 9]);
+    expect(t.sent()).toEqual([{ limit: '0' }, { limit: '0' }]);
+  });
+
+  it('the review pull-down puts the page after the cursor in place of the list, reversed; an empty one empties it', async () => {
+    const t = setup('review');
+    t.list.load();
+    await t.answer({ s: 1, list: [row(30), row(29)] });
+    t.list.pullUp();
+    await t.answer({ s: 1, list: [row(28)] });
+    t.list.pullDown();
+    await t.answer({ s: 1, list: [row(20), row(19, 2), row(18, 3)] });
+    expect(idsOf(t.list.state.rows)).toEqual([18, 19, 20]);
+    t.list.pullDown();
+    await t.answer({ s: 1, list: [] });
+    expect(t.list.state.rows).toEqual([]);
+    expect(t.sent().map((f) => f.id)).toEqual(['0', '29', '28', '18']);
+  });
+
+  it('an overlay shows while each page is out and goes with its reply or its no-reply', async () => {
+    const device = phone();
+    const win = device.launch('page/test/list');
+    const overlay = { shown: 0, hidden: 0, show: () => (overlay.shown += 1), hide: () => (overlay.hidden += 1) };
+    const list = createPagedList(win.platform, REVIEW_PAGING, { build: (v) => buildReviewCard(v, YUN), overlay });
+    list.load();
+    await settle();
+    expect([overlay.shown, overlay.hidden]).toEqual([1, 0]);
+    device.http.next().fail();
+    await settle();
+    expect([overlay.shown, overlay.hidden]).toEqual([1, 1]);
+  });
+});
+
+describe('a list never asks by itself', () => {
+  it.each(NAMES)('%s: a first showing sends one request; ten idle seconds at its end send nothing', async (name) => {
+    const t = setup(name);
+    t.list.load();
+    await settle();
+    expect(t.sent()).toHaveLength(1);
+    await t.answer({ s: 1, end_id: 1, limit: 1, list: [row(1)] });
+    await settle(10_000);
+    expect(t.sent()).toHaveLength(1);
+  });
+
+  // Each outcome, given to every page after the first; the list's rule says whether a refusal ends it.
+  const OUTCOMES = {
+    'an empty page': (r: ScriptedRequest) => r.reply({ s: 1, msg: '', list: [] }),
+    'a refusal': (r: ScriptedRequest) => r.reply({ s: 2, msg: '不行' }),
+    'no reply': (r: ScriptedRequest) => r.fail(),
+  };
+  it.each(NAMES.flatMap((name) => Object.keys(OUTCOMES).map((outcome) => [name, outcome] as const)))(
+    '%s, every later page answered by %s: each pull-up sends at most one request, idling sends none',
+    async (name, outcome) => {
+      const t = setup(name);
+      t.list.load();
+      await t.answer({ s: 1, end_id: 1, limit: 1, list: [row(1)] });
+      const { rule } = t.list;
+      // How many requests each of three pull-ups should send: none on a first-page list, one
+      // each otherwise, until a refusal ends a list whose rule ends it.
+      const ends = outcome === 'a refusal' && rule.failure.up.ends;
+      const expected = rule.firstPageOnly ? [0, 0, 0] : ends ? [1, 0, 0] : [1, 1, 1];
+      const sentByPull: number[] = [];
+      for (let pull = 0; pull < 3; pull += 1) {
+        const before = t.sent().length;
+        t.list.pullUp();
+        t.list.pullUp();
+        await settle(rule.pullDelay ?? 0);
+        const pending = t.device.http.pending(t.path);
+        sentByPull.push(t.sent().length - before);
+        for (const request of pending) OUTCOMES[outcome as keyof typeof OUTCOMES](request);
+        await settle(10_000);
+        expect(t.sent().length - before).toBe(sentByPull.at(-1));
+      }
+      expect(sentByPull).toEqual(expected);
+    },
+  );
 });

@@ -1,22 +1,30 @@
-// The one loader behind every paged list of the people and own-list screens (my
-// collection, my posts, another user's jokes, fans, follows, my comments). The lists
-// differ only in their `PagingRule`: where the cursor goes, where it comes from,
-// whether the first request carries it, and what a failed reply does.
+// The one loader behind every paged list: the people and own-list screens (my
+// collection, my posts, another user's jokes, fans, follows, my comments), the review
+// tab, the joke screens' comment threads and the reply thread. The lists differ only in
+// their `PagingRule`: which endpoint, where the cursor goes and where it comes from,
+// whether the first request carries it, where a page goes, and what a failed reply does.
 //
-// Three things hold for every list:
-// - a load (the first page, a filter change, a reload) starts a new generation, and a
-//   reply or a waiting pull of an older generation is dropped when it comes;
+// Four things hold for every list:
+// - it asks only when told to: a load (a first showing, a filter change, a reload) or
+//   a user's pull; never by itself, so an empty page, a refusal or no reply leave it
+//   waiting for the next pull;
+// - a load starts a new generation, and a reply or a waiting pull of an older
+//   generation is dropped when it comes;
 // - a load makes an ended list pageable again;
 // - one pull is in flight per list at a time, so two pulls never ask for the same
 //   cursor and append the same page twice.
 import { shallowReactive } from 'vue';
+import type { Answer, CallOptions, ListPage } from '../api/endpoint';
+import { getCheckDzList, getCollectList, getFriendDz, myDzList } from '../api/dz';
+import { getDiscussDiscuss, getDiscussReply, getDzDiscuss } from '../api/discuss';
+import { getFans, getFollows } from '../api/user';
 import type { Platform } from '../platform/types';
 import { idOf, recordOf } from '../shared/cards/fields';
 import { pullDownEndDelay } from '../shared/delays';
-import { requestsFor, type Fields } from '../shared/request';
+import type { Fields } from '../shared/request';
 import { Status, type ServerReply } from '../shared/serverReply';
 
-/** The first page of a load, a pull-up, or a pull-down (which on these lists fetches the page after the cursor too). */
+/** The first page of a load, a pull-up, or a pull-down. */
 export type PullKind = 'first' | 'up' | 'down';
 
 export interface PageFailure {
@@ -26,15 +34,26 @@ export interface PageFailure {
   ends: boolean;
 }
 
+/**
+ * A declared paged endpoint as the loader calls it. The list's `fields` and the rule's
+ * cursor field together are what the endpoint declares; the rule table pairs them.
+ */
+export interface PageEndpoint {
+  (platform: Platform, fields: never, options?: CallOptions): Promise<Answer<ListPage> | null>;
+  readonly path: string;
+}
+
 export interface PagingRule {
-  path: string;
+  endpoint: PageEndpoint;
   /** The request field that carries the cursor. */
-  cursorField: 'end_id' | 'id';
+  cursorField: 'end_id' | 'id' | 'limit';
   /**
    * Where the next cursor comes from: the reply's `end_id` (once the page added a row),
-   * the `id` of the last row added, or the `id` of the last row sent, shown or not.
+   * the reply's `limit` (every page, sent back as it came), the `id` of the last row
+   * added, the `id` of the last row sent, shown or not, or the count of rows received
+   * since the load.
    */
-  cursorFrom: 'replyEndId' | 'lastTaken' | 'lastRow';
+  cursorFrom: 'replyEndId' | 'replyLimit' | 'lastTaken' | 'lastRow' | 'rowCount';
   /** The first page of a load goes without the cursor field. */
   firstWithoutCursor: boolean;
   /** What a reply other than status 1 does, by pull. */
@@ -45,11 +64,17 @@ export interface PagingRule {
   emptyFirstPage?: string;
   /** Pull-ups and pull-downs wait this long before they ask. */
   pullDelay?: number;
+  /** Where a page's rows go: after the rows held (the default), or reversed before them. */
+  placement?: 'append' | 'prependReversed';
+  /** A pull-down's page appends like a pull-up's (the default), or takes the rows' place, reversed. */
+  pullDownPage?: 'append' | 'replaceReversed';
+  /** Only the first page of a load shows: the list is ended from the start, pull-ups load nothing. */
+  firstPageOnly?: boolean;
 }
 
 export interface PagedListState<Row> {
   rows: Row[];
-  /** The cursor as the server sent it; 0 at the start of every load. */
+  /** The cursor as the server sent it (or the count received); 0 at the start of every load. */
   cursor: unknown;
   /** The request in flight (or waiting to be sent), or null. */
   pull: PullKind | null;
@@ -61,6 +86,8 @@ export interface PagedListOptions<Row> {
   build: (value: unknown) => Row | null;
   /** Fields sent with every page besides the cursor (a filter, a user id), read at each request. */
   fields?: () => Fields;
+  /** Shown while each request is out, hidden by its reply or its no-reply. */
+  overlay?: { show(): void; hide(): void };
 }
 
 /** A cursor the server can be sent back; anything else leaves the cursor as it was. */
@@ -69,9 +96,15 @@ function cursorOf(value: unknown, kept: unknown): unknown {
   return id === '' ? kept : id;
 }
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export function createPagedList<Row>(platform: Platform, rule: PagingRule, options: PagedListOptions<Row>) {
-  const requests = requestsFor(platform);
-  const state = shallowReactive<PagedListState<Row>>({ rows: [], cursor: 0, pull: null, ended: false });
+  const state = shallowReactive<PagedListState<Row>>({
+    rows: [],
+    cursor: 0,
+    pull: null,
+    ended: rule.firstPageOnly ?? false,
+  });
   let generation = 0;
 
   /** A reply without a `msg` has nothing to say: no empty toast. */
@@ -80,9 +113,23 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     if (shown) platform.dialogs.toast(shown);
   }
 
-  function apply(kind: PullKind, reply: ServerReply): void {
-    const page: unknown[] = Array.isArray(reply.list) ? reply.list : [];
-    if (reply.s !== Status.ok) {
+  /** The cursor after a page, from the one the rows left (`lastRow`, `lastTaken`) and the reply. */
+  function nextCursor(cursor: unknown, page: ListPage, taken: number): unknown {
+    switch (rule.cursorFrom) {
+      case 'replyEndId':
+        return taken > 0 ? cursorOf(page.end_id, cursor) : cursor;
+      case 'replyLimit':
+        return cursorOf(page.limit, cursor);
+      case 'rowCount':
+        return Number(cursor) + page.list.length;
+      default:
+        return cursor;
+    }
+  }
+
+  function apply(kind: PullKind, answer: Answer<ListPage>): void {
+    const { reply, data: page } = answer;
+    if (answer.s !== Status.ok) {
       const failure = rule.failure[kind];
       toast(failure.toast, reply);
       if (failure.ends) state.ended = true;
@@ -91,7 +138,7 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     if (rule.toastsSuccess) toast('msg', reply);
     const taken: Row[] = [];
     let cursor = state.cursor;
-    for (const value of page) {
+    for (const value of page.list) {
       const id = recordOf(value)?.id;
       if (rule.cursorFrom === 'lastRow') cursor = cursorOf(id, cursor);
       const row = options.build(value);
@@ -99,66 +146,55 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
       taken.push(row);
       if (rule.cursorFrom === 'lastTaken') cursor = cursorOf(id, cursor);
     }
-    if (rule.cursorFrom === 'replyEndId' && taken.length > 0) cursor = cursorOf(reply.end_id, cursor);
-    state.cursor = cursor;
-    if (taken.length > 0) state.rows = [...state.rows, ...taken];
+    state.cursor = nextCursor(cursor, page, taken.length);
+    if (kind === 'down' && rule.pullDownPage === 'replaceReversed') state.rows = taken.reverse();
+    else if (taken.length > 0)
+      state.rows =
+        rule.placement === 'prependReversed' ? [...taken.reverse(), ...state.rows] : [...state.rows, ...taken];
     else if (kind === 'first' && rule.emptyFirstPage) toast(rule.emptyFirstPage, reply);
   }
 
-  function run(kind: PullKind, sync: boolean): void {
+  /** Asks for one page; resolves once its answer is applied, or dropped for a newer load. */
+  async function run(kind: PullKind, sync: boolean): Promise<void> {
     const mine = generation;
     state.pull = kind;
-    const done = () => {
-      state.pull = null;
-    };
-    const send = () => {
-      if (mine !== generation) return;
-      const cursor =
-        kind === 'first' && rule.firstWithoutCursor ? {} : { [rule.cursorField]: String(state.cursor ?? 0) };
-      requests.post(
-        rule.path,
-        { ...options.fields?.(), ...cursor },
-        (reply) => {
-          // A later load has emptied the list this page was asked for.
-          if (mine !== generation) return;
-          apply(kind, reply);
-          done();
-        },
-        {
-          sync,
-          onNoReply: () => {
-            if (mine === generation) done();
-          },
-        },
-      );
-    };
-    if (kind !== 'first' && rule.pullDelay) setTimeout(send, rule.pullDelay);
-    else send();
+    if (kind !== 'first' && rule.pullDelay) await wait(rule.pullDelay);
+    // A later load has taken the list over: its own run asks and frees it.
+    if (mine !== generation) return;
+    const cursor = kind === 'first' && rule.firstWithoutCursor ? {} : { [rule.cursorField]: String(state.cursor ?? 0) };
+    options.overlay?.show();
+    const answer = await rule.endpoint(platform, { ...options.fields?.(), ...cursor } as never, { sync });
+    // A later load has emptied the list this page was asked for.
+    if (mine !== generation) return;
+    options.overlay?.hide();
+    if (answer) apply(kind, answer);
+    state.pull = null;
   }
 
   /**
    * Starts the list afresh: no rows, cursor 0, pageable again, and the first page asked
    * for. Whatever was in flight is dropped. `sync` keeps the window waiting for the page.
+   * Resolves when the page has been applied (or has got no reply, or was dropped).
    */
-  function load({ sync = false }: { sync?: boolean } = {}): void {
+  function load({ sync = false }: { sync?: boolean } = {}): Promise<void> {
     generation += 1;
     state.rows = [];
     state.cursor = 0;
-    state.ended = false;
-    run('first', sync);
+    state.ended = rule.firstPageOnly ?? false;
+    return run('first', sync);
   }
 
-  /** The page after the cursor, appended; false when the list has ended or a pull is in flight. */
+  /** The page after the cursor, added; false when the list has ended or a pull is in flight. */
   function pullUp(): boolean {
     if (state.ended || state.pull !== null) return false;
-    run('up', false);
+    void run('up', false);
     return true;
   }
 
-  /** The same page a pull-up asks for, also on an ended list; false while a pull is in flight. */
+  /** The pull-down's page (by the rule), also on an ended list; false while a pull is in flight. */
   function pullDown(): boolean {
     if (state.pull !== null) return false;
-    run('down', false);
+    void run('down', false);
     return true;
   }
 
@@ -172,12 +208,14 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
 
 export type PagedList<Row> = ReturnType<typeof createPagedList<Row>>;
 
+const QUIET: PageFailure = { toast: null, ends: false };
+const QUIET_END: PageFailure = { toast: null, ends: true };
 const TOASTS_ONLY: PageFailure = { toast: 'msg', ends: false };
 const ENDS: PageFailure = { toast: 'msg', ends: true };
 
 /** My collection: the server's own cursor; a failed next page ends the list. */
 export const COLLECTION_PAGING: PagingRule = {
-  path: 'public/portal/dz/get_collect_list',
+  endpoint: getCollectList,
   cursorField: 'end_id',
   cursorFrom: 'replyEndId',
   firstWithoutCursor: false,
@@ -187,14 +225,14 @@ export const COLLECTION_PAGING: PagingRule = {
 /** My posts: the id of the last post taken; otherwise as the collection. */
 export const MY_POSTS_PAGING: PagingRule = {
   ...COLLECTION_PAGING,
-  path: 'public/portal/dz/my_dz_list',
+  endpoint: myDzList,
   cursorField: 'id',
   cursorFrom: 'lastTaken',
 };
 
 /** Another user's jokes: any failed page ends the list, the first included. */
 export const FRIEND_JOKES_PAGING: PagingRule = {
-  path: 'public/portal/dz/get_friend_dz',
+  endpoint: getFriendDz,
   cursorField: 'id',
   cursorFrom: 'lastTaken',
   firstWithoutCursor: false,
@@ -203,11 +241,11 @@ export const FRIEND_JOKES_PAGING: PagingRule = {
 
 /** My fans: the first page goes without a cursor; pulls wait before they ask; a failed pull-up ends quietly. */
 export const FANS_PAGING: PagingRule = {
-  path: 'public/portal/user/get_fans',
+  endpoint: getFans,
   cursorField: 'end_id',
   cursorFrom: 'replyEndId',
   firstWithoutCursor: true,
-  failure: { first: TOASTS_ONLY, up: { toast: null, ends: true }, down: TOASTS_ONLY },
+  failure: { first: TOASTS_ONLY, up: QUIET_END, down: TOASTS_ONLY },
   pullDelay: pullDownEndDelay,
 };
 
@@ -218,17 +256,61 @@ export const FANS_PAGING: PagingRule = {
  */
 export const FOLLOWS_PAGING: PagingRule = {
   ...FANS_PAGING,
-  path: 'public/portal/user/get_follows',
+  endpoint: getFollows,
   failure: { ...FANS_PAGING.failure, down: { toast: '暂无更多数据', ends: false } },
   emptyFirstPage: '您还没有关注',
 };
 
 /** My comments: the id of the last row sent moves the cursor; every page toasts; the list never ends. */
 export const MY_COMMENTS_PAGING: PagingRule = {
-  path: 'public/portal/discuss/get_discuss_reply',
+  endpoint: getDiscussReply,
   cursorField: 'end_id',
   cursorFrom: 'lastRow',
   firstWithoutCursor: false,
   failure: { first: TOASTS_ONLY, up: TOASTS_ONLY, down: TOASTS_ONLY },
   toastsSuccess: true,
+};
+
+/**
+ * The review tab: the id of the last joke taken, never set back by a pull; a pull-down
+ * shows the page after the cursor in place of the list, reversed; a refusal toasts.
+ */
+export const REVIEW_PAGING: PagingRule = {
+  endpoint: getCheckDzList,
+  cursorField: 'id',
+  cursorFrom: 'lastTaken',
+  firstWithoutCursor: false,
+  failure: { first: TOASTS_ONLY, up: TOASTS_ONLY, down: TOASTS_ONLY },
+  pullDownPage: 'replaceReversed',
+};
+
+/**
+ * The text joke screen's comments: `limit` counts the comments received since the list
+ * was emptied; pages append as sent; a refusal changes nothing and says nothing.
+ */
+export const COMMENT_THREAD_PAGING: PagingRule = {
+  endpoint: getDzDiscuss,
+  cursorField: 'limit',
+  cursorFrom: 'rowCount',
+  firstWithoutCursor: false,
+  failure: { first: QUIET, up: QUIET, down: QUIET },
+};
+
+/** The picture and video joke screens' comments: the first page only, each comment put first. */
+export const FIRST_PAGE_THREAD_PAGING: PagingRule = {
+  ...COMMENT_THREAD_PAGING,
+  placement: 'prependReversed',
+  firstPageOnly: true,
+};
+
+/**
+ * A comment's replies: the server's `limit` goes back exactly as it came; the first reply
+ * other than status 1 ends the paging, without a word.
+ */
+export const REPLY_THREAD_PAGING: PagingRule = {
+  endpoint: getDiscussDiscuss,
+  cursorField: 'limit',
+  cursorFrom: 'replyLimit',
+  firstWithoutCursor: false,
+  failure: { first: QUIET_END, up: QUIET_END, down: QUIET_END },
 };

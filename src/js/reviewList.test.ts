@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLoadingOverlay } from '../shared/loadingOverlay';
+import type { ScriptedRequest } from '../platform/memory/scriptedTransport';
 import { phone, settle } from '../test/harness';
 import { createReviewList } from './reviewList';
 
@@ -32,7 +33,7 @@ async function setup() {
     device.http.next(PAGE).reply(reply);
     await settle();
   }
-  const ids = () => review.state.list.map((c) => c.jockID);
+  const ids = () => review.state.rows.map((c) => c.jockID);
   const cursors = () => device.http.requests.filter((r) => r.path === PAGE).map((r) => r.fields.id);
   return { device, win, overlay, review, answer, ids, cursors };
 }
@@ -45,7 +46,7 @@ describe('loading', () => {
     await t.answer({ s: 1, list: [item(30, 1), item(29, 3), item(28, 4), item(27, 2), item(26, 9)] });
     expect(t.overlay.visible).toBe(false);
     expect(
-      t.review.state.list.map((c) => [
+      t.review.state.rows.map((c) => [
         c.jockID,
         c.jockType,
         c.goodNum,
@@ -74,7 +75,7 @@ describe('loading', () => {
     t.review.topLoad();
     await t.answer({ s: 1, list: [item(20, 1), item(19, 2), item(18, 3)] });
     expect(t.ids()).toEqual([18, 19, 20]);
-    expect(t.review.state.lastIndex).toBe(18);
+    expect(t.review.state.cursor).toBe(18);
     t.review.topLoad();
     await t.answer({ s: 1, list: [] });
     expect(t.ids()).toEqual([]);
@@ -93,7 +94,7 @@ describe('loading', () => {
     expect(t.win.toasts).toEqual(toasts);
     expect(t.device.dialogs).toHaveLength(0);
     expect(t.ids()).toEqual([30]);
-    expect(t.review.state.lastIndex).toBe(30);
+    expect(t.review.state.cursor).toBe(30);
   });
 
   it('no reply takes the overlay down', async () => {
@@ -106,12 +107,42 @@ describe('loading', () => {
   });
 });
 
+describe('one page at a time', () => {
+  it('a pull-up while the first page is on its way sends nothing, so no joke shows twice', async () => {
+    const t = await setup();
+    t.review.getData();
+    expect(t.review.bottomload()).toBe(false);
+    await t.answer({ s: 1, list: [item(30, 1), item(29, 2)] });
+    expect(t.cursors()).toEqual(['0']);
+    expect(t.ids()).toEqual([30, 29]);
+  });
+
+  it.each([
+    ['a refusal', (r: ScriptedRequest) => r.reply({ s: 2, msg: '稍后再试' })],
+    ['no reply', (r: ScriptedRequest) => r.fail()],
+    ['an empty page', (r: ScriptedRequest) => r.reply({ s: 1, msg: '', list: [] })],
+  ])('after %s the tab waits for the next pull: idle 10 s sends nothing, each pull one', async (_name, answer) => {
+    const t = await setup();
+    t.review.getData();
+    await t.answer({ s: 1, list: [item(30, 1)] });
+    for (const pull of [() => t.review.bottomload(), () => t.review.topLoad(), () => t.review.bottomload()]) {
+      const before = t.cursors().length;
+      expect(pull()).toBe(true);
+      await settle();
+      answer(t.device.http.next(PAGE));
+      await settle(10_000);
+      expect(t.cursors().length - before).toBe(1);
+    }
+    expect(t.overlay.visible).toBe(false);
+  });
+});
+
 describe('the vote', () => {
   it('raises the voted card once per accepted reply and keeps it in place', async () => {
     const t = await setup();
     t.review.getData();
     await t.answer({ s: 1, list: [item(30, 1), item(29, 2)] });
-    const voted = t.review.state.list[1]!;
+    const voted = t.review.state.rows[1]!;
     t.review.examine_fk(voted, 1, 1);
     t.review.examine_fk(voted, 1, 1);
     t.review.examine_fk(voted, 1, 2);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScriptedRequest } from '../../platform/memory/scriptedTransport';
 import { phone, settle } from '../../test/harness';
 import { createCommentThreadScreen } from './commentdetails';
 
@@ -50,8 +51,8 @@ describe('the replies', () => {
     screen.getData();
     await settle();
     expect(device.http.pending(REPLIES)).toHaveLength(0);
-    expect(screen.commentListControl.finished).toBe(true);
-    expect(screen.commentListControl.limitList.map((r) => [r.limitID, r.leve, r.answer_user_nickname])).toEqual([
+    expect(screen.replies.state.ended).toBe(true);
+    expect(screen.replies.state.rows.map((r) => [r.limitID, r.leve, r.answer_user_nickname])).toEqual([
       [1, 2, ''],
       [2, 3, '别人'],
     ]);
@@ -64,7 +65,43 @@ describe('the replies', () => {
     await settle();
     screen.getData();
     await settle();
-    expect([screen.commentListControl.limitList.length, device.http.pending(REPLIES).length]).toEqual([0, 0]);
+    expect([screen.replies.state.rows.length, device.http.pending(REPLIES).length]).toEqual([0, 0]);
+  });
+});
+
+describe('asking only when told', () => {
+  it('the first showing sends one request, and ten idle seconds at the end send none', async () => {
+    const { device } = await open();
+    expect(device.http.pending(REPLIES)).toHaveLength(1);
+    device.http.next(REPLIES).reply({ s: 1, limit: 2, list: [reply(1), reply(2)] });
+    await settle(10_000);
+    expect(device.http.requests.filter((r) => r.path === REPLIES)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no reply', (r: ScriptedRequest) => r.fail(), [1, 1, 1]],
+    ['an empty page', (r: ScriptedRequest) => r.reply({ s: 1, limit: 2, list: [] }), [1, 1, 1]],
+    // A refusal ends the replies: the pulls after it ask for nothing.
+    ['a refusal', (r: ScriptedRequest) => r.reply({ s: 2, msg: '没有了' }), [1, 0, 0]],
+  ])('every later page answered by %s: each pull-up sends %j requests, idling none', async (_name, answer, perPull) => {
+    const { device, screen } = await open();
+    device.http.next(REPLIES).reply({ s: 1, limit: 2, list: [reply(1)] });
+    await settle();
+    const asked = () => device.http.requests.filter((r) => r.path === REPLIES).length;
+    const sent: number[] = [];
+    for (let pull = 0; pull < 3; pull += 1) {
+      const before = asked();
+      screen.getData();
+      screen.getData();
+      await settle();
+      for (const request of device.http.pending(REPLIES)) answer(request);
+      await settle(10_000);
+      sent.push(asked() - before);
+    }
+    expect(sent).toEqual(perPull);
+    expect(device.http.requests.filter((r) => r.path === REPLIES).map((r) => r.fields.limit)).toEqual(
+      ['0', '2', '2', '2'].slice(0, 1 + perPull.reduce((a, b) => a + b, 0)),
+    );
   });
 });
 
@@ -78,7 +115,7 @@ describe('answering', () => {
       const { device, win, screen } = await open();
       device.http.next(REPLIES).reply({ s: 1, limit: 1, list: [reply(1)] });
       await settle();
-      screen.commentReply_fk(at === undefined ? undefined : screen.commentListControl.limitList[at]);
+      screen.commentReply_fk(at === undefined ? undefined : screen.replies.state.rows[at]);
       screen.reply.control.jockCommentMessage = '好';
       screen.postReply();
       expect(screen.overlay.visible).toBe(true);

@@ -121,6 +121,34 @@ describe('pulls', () => {
   });
 });
 
+describe('the review tab', () => {
+  const REVIEW = '/public/portal/dz/get_check_dz_list';
+
+  it('after the other tabs, its first showing sends one request even with a pull-up on top, and idling sends none', async () => {
+    const { device, screen } = await home();
+    for (const tab of [1, 2, 3, 4]) screen.onTabChange(tab);
+    expect(screen.pullUp(4)).toBe(false);
+    await settle();
+    expect(device.http.pending(REVIEW).map((r) => r.fields.id)).toEqual(['0']);
+    device.http.next(REVIEW).reply({ s: 1, list: [{ id: 9, post_type: 1, post_content: 't' }] });
+    await settle(10_000);
+    expect(device.http.requests.filter((r) => r.path === REVIEW)).toHaveLength(1);
+    expect(screen.godlist.state.rows.map((card) => card.jockID)).toEqual([9]);
+  });
+
+  it('a pull while its page is on its way shows no overlay and sends nothing', async () => {
+    const { device, screen } = await home();
+    screen.onTabChange(4);
+    await settle(1500);
+    device.http.next(REVIEW).reply({ s: 1, list: [] });
+    await settle();
+    expect(screen.pullDown(4)).toBe(true);
+    screen.overlay.hide();
+    expect([screen.pullDown(4), screen.pullUp(4), screen.overlay.visible]).toEqual([false, false, false]);
+    expect(screen.areas[4]!.pull).toBe('down');
+  });
+});
+
 describe('the refresh picture', () => {
   it('reloads the window once, 500 ms after the tap', async () => {
     const { win, screen } = await home();

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
 import { createCardActions, type JokeScreenRule } from '../../js/cardActions';
+import type { PullKind } from '../../js/pagedList';
 import { createReviewList } from '../../js/reviewList';
 import type { ReviewCard } from '../../shared/cards/reviewCard';
 import type { CardHandlers } from '../../shared/cards/handlers';
@@ -92,9 +93,24 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     return name ? lists[name] : null;
   }
 
+  /**
+   * What each tab's list area guards its pulls by: a page on its way, or the pull-down's
+   * spinner. The home tabs never end: a pull-up at the end always asks again.
+   */
+  const areas = TABS.map((_, tab) =>
+    reactive({
+      get pull(): PullKind | null {
+        if (tab === REVIEW_TAB) return godlist.state.pull ?? (state.pullingDown[tab] ? 'down' : null);
+        if (state.pullingDown[tab]) return 'down';
+        return listOf(tab)?.state.loading ? 'up' : null;
+      },
+      ended: false,
+    }),
+  );
+
   /** A first showing: a fresh page (the picture tab's is `getPhotoList`, the same request). */
   function firstShowing(tab: number): void {
-    if (tab === REVIEW_TAB) godlist.getData();
+    if (tab === REVIEW_TAB) void godlist.getData();
     else listOf(tab)?.getData(1);
   }
 
@@ -110,26 +126,33 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     }
   }
 
-  function pullDown(tab: number): void {
+  /** A pull-down: a fresh page; false (and nothing shown) while the tab's page is on its way. */
+  function pullDown(tab: number): boolean {
+    const asked = tab === REVIEW_TAB ? godlist.topLoad() : (listOf(tab)?.getData(1) ?? false);
+    if (!asked) return false;
+    // The page's reply hides the overlay.
     overlay.show();
-    if (tab === REVIEW_TAB) godlist.topLoad();
-    else listOf(tab)?.getData(1);
     state.pullingDown[tab] = true;
     setTimeout(() => {
       state.pullingDown[tab] = false;
     }, pullDownEndDelay);
+    return true;
   }
 
-  /** Never reports the end: the pull-up stays available however long the list grows. */
-  function pullUp(tab: number): void {
+  /**
+   * A pull-up: the next batch, or the next page. Never reports the end: the pull-up stays
+   * available however long the list grows. False while the tab's page is on its way.
+   */
+  function pullUp(tab: number): boolean {
+    const asked = tab === REVIEW_TAB ? godlist.bottomload() : (listOf(tab)?.bottomload() ?? false);
+    if (!asked) return false;
     overlay.show();
-    if (tab === REVIEW_TAB) godlist.bottomload();
-    else listOf(tab)?.bottomload();
     state.pullingUp[tab] = true;
     setTimeout(() => {
       state.pullingUp[tab] = false;
       overlay.hide();
     }, pullUpEndDelay);
+    return true;
   }
 
   function refresh(): void {
@@ -160,6 +183,7 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     shell,
     lists,
     godlist,
+    areas,
     actions,
     reviewActions,
     player,

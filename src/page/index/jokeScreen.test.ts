@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScriptedRequest } from '../../platform/memory/scriptedTransport';
 import { phone, settle, TEST_ORIGIN } from '../../test/harness';
 import { createJokeScreen, type JokeKind } from './jokeScreen';
 
@@ -54,7 +55,7 @@ async function open(kind: JokeKind) {
     device.http.next(COMMENTS).reply({ s, msg: '', list });
     await settle();
   };
-  const shown = () => screen.thread.limitList.map((c) => c.limitID);
+  const shown = () => screen.thread.state.rows.map((c) => c.limitID);
   return { device, win, screen, page, shown };
 }
 
@@ -108,7 +109,7 @@ describe('the comment list', () => {
     expect(shown()).toEqual(order);
   });
 
-  it('the text screen pages on by the number held, and an empty page ends it', async () => {
+  it('the text screen pages on by the number held; after an empty page the next pull asks again', async () => {
     const { device, screen, page, shown } = await open('1');
     await page([comment(1), comment(2)]);
     screen.pullUp();
@@ -116,10 +117,35 @@ describe('the comment list', () => {
     expect(device.http.next(COMMENTS).fields.limit).toBe('2');
     await page([]);
     expect(shown()).toEqual([1, 2]);
-    screen.pullUp();
+    expect(screen.pullUp()).toBe(true);
     await settle();
-    expect(device.http.pending(COMMENTS)).toHaveLength(0);
+    expect(device.http.next(COMMENTS).fields.limit).toBe('2');
   });
+
+  it.each([
+    ['an empty page', (r: ScriptedRequest) => r.reply({ s: 1, msg: '', list: [] })],
+    ['a refusal', (r: ScriptedRequest) => r.reply({ s: 2, msg: '稍后再试' })],
+    ['no reply', (r: ScriptedRequest) => r.fail()],
+  ])(
+    'text screen, every later page answered by %s: one request per pull-up, none while idle',
+    async (_name, answer) => {
+      const { device, win, screen, page } = await open('1');
+      expect(device.http.pending(COMMENTS)).toHaveLength(1);
+      await page([comment(1)]);
+      await settle(10_000);
+      const asked = () => device.http.requests.filter((r) => r.path === COMMENTS).length;
+      expect(asked()).toBe(1);
+      for (let pull = 1; pull <= 3; pull += 1) {
+        screen.pullUp();
+        screen.pullUp();
+        await settle();
+        answer(device.http.next(COMMENTS));
+        await settle(10_000);
+        expect(asked()).toBe(1 + pull);
+      }
+      expect(win.toasts).toEqual([]);
+    },
+  );
 
   it.each(['2', '3'] as const)('the pull-up of screen %s loads nothing', async (kind) => {
     const { device, screen, page } = await open(kind);
@@ -129,17 +155,10 @@ describe('the comment list', () => {
     expect(device.http.pending(COMMENTS)).toHaveLength(0);
   });
 
-  it('the picture screen runs one load at a time', async () => {
-    const { device, screen } = await open('2');
-    screen.getConmment_fk();
-    await settle();
-    expect(device.http.pending(COMMENTS)).toHaveLength(1);
-  });
-
   it('a comment like raises its count on status 1 only, each tap its own request', async () => {
     const { device, win, screen, page } = await open('1');
     await page([comment(5)]);
-    const item = screen.thread.limitList[0]!;
+    const item = screen.thread.state.rows[0]!;
     screen.commentAgree_fk(item);
     screen.commentAgree_fk(item);
     await settle();
@@ -156,7 +175,7 @@ describe('the comment list', () => {
     const { device, screen, page } = await open('3');
     await page([comment(5, 2)]);
     const stop = vi.spyOn(screen.player, 'stopVideo');
-    screen.commentDetails_fk(screen.thread.limitList[0]!);
+    screen.commentDetails_fk(screen.thread.state.rows[0]!);
     expect(stop).toHaveBeenCalledOnce();
     expect(device.windows.at(-1)).toMatchObject({
       address: 'page/index/commentdetails',
@@ -230,11 +249,49 @@ describe('the comment composer', () => {
   });
 });
 
+describe('a comment posted while the first page is on its way', () => {
+  it.each(['2', '3'] as const)(
+    'screen %s drops that page, shows the reloaded one, and closes the sheet once it is in',
+    async (kind) => {
+      const { device, win, screen, shown } = await open(kind);
+      const stale = device.http.next(COMMENTS);
+      screen.comment.open();
+      screen.comment.control.jockCommentMessage = '抢先';
+      screen.postComment();
+      await settle();
+      device.http.next(SUBMIT).reply({ s: 1, msg: '评论成功' });
+      await settle();
+      const reload = device.http.pending(COMMENTS).at(-1)!;
+      expect(reload).not.toBe(stale);
+      stale.reply({ s: 1, msg: '', list: [comment(1)] });
+      await settle();
+      expect([shown(), screen.comment.sheet.open]).toEqual([[], true]);
+      reload.reply({ s: 1, msg: '', list: [comment(9), comment(1)] });
+      await settle();
+      expect([shown(), screen.comment.sheet.open, win.blocked]).toEqual([[1, 9], false, 0]);
+    },
+  );
+
+  it('a reload that gets no reply still closes the sheet and frees the window', async () => {
+    const { device, win, screen } = await open('2');
+    device.http.next(COMMENTS).reply({ s: 1, msg: '', list: [] });
+    await settle();
+    screen.comment.open();
+    screen.postComment();
+    await settle();
+    device.http.next(SUBMIT).reply({ s: 1, msg: '评论成功' });
+    await settle();
+    device.http.next(COMMENTS).fail();
+    await settle();
+    expect([screen.comment.sheet.open, win.blocked]).toEqual([false, 0]);
+  });
+});
+
 describe('the reply composer', () => {
   it('answers the tapped comment and raises the count of that comment, found by id after the list changed', async () => {
     const { device, screen, page } = await open('1');
     await page([comment(1), comment(2, 0)]);
-    screen.commentReply_fk(screen.thread.limitList[1]!, 1);
+    screen.commentReply_fk(screen.thread.state.rows[1]!, 1);
     screen.reply.control.jockCommentMessage = '同意';
     screen.postReply();
     await settle();
@@ -246,7 +303,7 @@ describe('the reply composer', () => {
     expect(post.fields).toEqual({ token: '', article_id: '77', content: '同意', discuss_id: '2' });
     post.reply({ s: 1, msg: '回复成功' });
     await settle();
-    expect(screen.thread.limitList.map((c) => [c.limitID, c.commentCount])).toEqual([
+    expect(screen.thread.state.rows.map((c) => [c.limitID, c.commentCount])).toEqual([
       [1, 0],
       [2, 1],
       [7, 0],

@@ -1,7 +1,10 @@
 // The three joke screens: one joke from its card's extras, never fetched, with its
 // comment thread, the two composers and the card's own actions aimed at this joke.
 // The screens differ only in the columns of `JOKE_SCREENS`.
-import { reactive, shallowReactive } from 'vue';
+import { reactive } from 'vue';
+import { articleDiscussLaud, discussLaud } from '../../api/discuss';
+import { dzCollect } from '../../api/dz';
+import { COMMENT_THREAD_PAGING, createPagedList, FIRST_PAGE_THREAD_PAGING, type PagingRule } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
 import { COMMENT_THREAD_ADDRESS, VIDEO_VIEWER_ADDRESS } from '../../shared/addresses';
 import { buildCommentItem, commentThreadExtras, type CommentItem } from '../../shared/cards/commentItem';
@@ -11,7 +14,6 @@ import type { JockCard } from '../../shared/cards/types';
 import { createComposer } from '../../shared/composer';
 import { createGiftSheet } from '../../shared/giftSheet';
 import { createReportSheet } from '../../shared/reportSheet';
-import { requestsFor } from '../../shared/request';
 import { jockDownload_fk, textJockCopy_fk, VIDEO_SAVE_CONFIRM_TEXT, type SaveRule } from '../../shared/saveAndCopy';
 import { Status } from '../../shared/serverReply';
 import { settings } from '../../shared/settings';
@@ -22,12 +24,12 @@ export type JokeKind = '1' | '2' | '3';
 export interface JokeScreenRule {
   /** The author's nickname, or a fixed title. */
   title: 'author' | string;
-  /** A page shows as the server sends it, or reversed. */
-  pageOrder: 'asSent' | 'reversed';
-  /** The text screen pages on with every pull-up; the others show the first page only. */
-  pagesOn: boolean;
-  /** One comment load at a time. */
-  loadLock: boolean;
+  /**
+   * How the comments page: the text screen appends each page as sent and pages on with
+   * every pull-up; the others show the first page only, reversed. One load at a time on
+   * every screen, and a reload after a posted comment drops a page still on its way.
+   */
+  thread: PagingRule;
   /** Sent with a comment on the joke. */
   commentType?: 1;
   /** After a comment, the list reloads before the sheet closes, the window waiting for it. */
@@ -40,18 +42,14 @@ export interface JokeScreenRule {
 export const JOKE_SCREENS: Readonly<Record<JokeKind, JokeScreenRule>> = {
   '1': {
     title: 'author',
-    pageOrder: 'asSent',
-    pagesOn: true,
-    loadLock: false,
+    thread: COMMENT_THREAD_PAGING,
     waitsForReload: false,
     giftLock: true,
     save: null,
   },
   '2': {
     title: 'author',
-    pageOrder: 'reversed',
-    pagesOn: false,
-    loadLock: true,
+    thread: FIRST_PAGE_THREAD_PAGING,
     commentType: 1,
     waitsForReload: true,
     giftLock: false,
@@ -59,30 +57,25 @@ export const JOKE_SCREENS: Readonly<Record<JokeKind, JokeScreenRule>> = {
   },
   '3': {
     title: '段子详情',
-    pageOrder: 'reversed',
-    pagesOn: false,
-    loadLock: false,
+    thread: FIRST_PAGE_THREAD_PAGING,
     waitsForReload: true,
     giftLock: true,
     save: { confirmText: VIDEO_SAVE_CONFIRM_TEXT, askLeave: 'always' },
   },
 };
 
-export interface CommentThread {
-  limit: number;
-  limitList: CommentItem[];
-  /** The server has sent an empty page: the pull-up has nothing more to load. */
-  ended: boolean;
-  /** A pull-up's page is on its way. */
-  pulling: boolean;
-}
-
 export function createJokeScreen(platform: Platform, kind: JokeKind) {
   const { windows, dialogs } = platform;
   const rule = JOKE_SCREENS[kind];
-  const requests = requestsFor(platform);
   const jockControl = reactive(jockFromExtras(windows.current().extras, kind)) as JockCard;
-  const thread = shallowReactive<CommentThread>({ limit: 0, limitList: [], ended: false, pulling: false });
+  /** The comments: `limit` is the loader's cursor, `limitList` its rows. */
+  const thread = createPagedList(platform, rule.thread, {
+    build: (value) => {
+      const item = buildCommentItem(value, settings().yunURL);
+      return item && (reactive(item) as CommentItem);
+    },
+    fields: () => ({ article_id: String(jockControl.jockID) }),
+  });
   const player = createVideoPlayer({ threshold: STOP_THRESHOLD, loop: false });
   const gifts = createGiftSheet(platform, {
     target: () => ({
@@ -96,53 +89,17 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
   const report = createReportSheet(platform, { kind: 'joke', id: jockControl.jockID });
   const comment = createComposer(platform);
   const reply = createComposer(platform);
-  let loading = false;
 
   const title = rule.title === 'author' ? jockControl.userName : rule.title;
 
-  /** The next page of comments; `sync` keeps the window waiting for it. */
-  function getConmment_fk(options: { sync?: boolean; then?: () => void } = {}): void {
-    if (rule.loadLock && loading) return;
-    loading = true;
-    const done = () => {
-      loading = false;
-      options.then?.();
-    };
-    requests.post(
-      'public/portal/discuss/get_dz_discuss',
-      { article_id: String(jockControl.jockID), limit: thread.limit },
-      (page) => {
-        if (page.s === Status.ok) {
-          const items = (Array.isArray(page.list) ? page.list : [])
-            .map((item) => buildCommentItem(item, settings().yunURL))
-            .filter((item): item is CommentItem => item !== null)
-            .map((item) => reactive(item) as CommentItem);
-          thread.limit += items.length;
-          if (items.length === 0) thread.ended = true;
-          thread.limitList =
-            rule.pageOrder === 'asSent' ? [...thread.limitList, ...items] : [...items.reverse(), ...thread.limitList];
-        }
-        done();
-      },
-      { sync: options.sync, onNoReply: done },
-    );
-  }
-
-  function emptyThread(): void {
-    thread.limit = 0;
-    thread.limitList = [];
-    thread.ended = false;
-  }
-
-  function commentAgree_fk(item: CommentItem): void {
-    requests.post(
-      'public/portal/discuss/discuss_laud',
-      { discuss_id: String(item.limitID), article_id: String(jockControl.jockID) },
-      (answer) => {
-        dialogs.toast(answer.msg);
-        if (answer.s === Status.ok) item.commentLike += 1;
-      },
-    );
+  async function commentAgree_fk(item: CommentItem): Promise<void> {
+    const answer = await discussLaud(platform, {
+      discuss_id: String(item.limitID),
+      article_id: String(jockControl.jockID),
+    });
+    if (!answer) return;
+    dialogs.toast(answer.msg);
+    if (answer.s === Status.ok) item.commentLike += 1;
   }
 
   function commentDetails_fk(item: CommentItem): void {
@@ -161,11 +118,12 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
     comment.control.jockID = jockControl.jockID;
     comment.jockCommentRelease_sub({ type: rule.commentType }, () => {
       jockControl.commentCount += 1;
-      emptyThread();
+      // The list empties and its first page comes again; a page still on its way is dropped.
       if (rule.waitsForReload) {
-        getConmment_fk({ sync: true, then: comment.close });
+        // The window waits for the page; the sheet closes once it is in, or has got no reply.
+        void thread.load({ sync: true }).then(comment.close);
       } else {
-        getConmment_fk();
+        void thread.load();
         comment.close();
       }
     });
@@ -177,29 +135,25 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
     reply.jockCommentRelease_sub({}, () => {
       reply.control.limitID = '';
       // The count rises on the comment that was answered, wherever the list has put it since.
-      const item = thread.limitList.find((candidate) => candidate.limitID === answered);
+      const item = thread.state.rows.find((candidate) => candidate.limitID === answered);
       if (item) item.commentCount += 1;
       reply.close();
     });
   }
 
-  function examine(vote: 1 | 2): void {
-    requests.post(
-      'public/portal/discuss/article_discuss_laud',
-      { article_id: String(jockControl.jockID), type: vote },
-      (answer) => {
-        dialogs.toast(answer.msg);
-        if (answer.s !== Status.ok) return;
-        if (vote === 1) jockControl.goodNum += 1;
-        else jockControl.badNum += 1;
-      },
-    );
+  async function examine(vote: 1 | 2): Promise<void> {
+    const answer = await articleDiscussLaud(platform, { article_id: String(jockControl.jockID), type: vote });
+    if (!answer) return;
+    dialogs.toast(answer.msg);
+    if (answer.s !== Status.ok) return;
+    if (vote === 1) jockControl.goodNum += 1;
+    else jockControl.badNum += 1;
   }
 
   const none = () => {};
   /** The joke's controls, in the shape a card's controls call. */
   const handlers: CardHandlers = {
-    examine_fk: (_card, _index, vote) => examine(vote),
+    examine_fk: (_card, _index, vote) => void examine(vote),
     jockComment_fk: () => comment.open(),
     jockGiveGift: () => gifts.open(),
     operationCall_fk: () => {
@@ -214,9 +168,9 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
         });
     },
     jockCollection_fk: () => {
-      requests.post('public/portal/dz/dz_collect', { article_id: String(jockControl.jockID) }, (answer) =>
-        dialogs.toast(answer.msg),
-      );
+      void dzCollect(platform, { article_id: String(jockControl.jockID) }).then((answer) => {
+        if (answer) dialogs.toast(answer.msg);
+      });
     },
     jockReport_fk: () => report.openFor(jockControl.jockID),
     jockDisplayLink_fk: () => {
@@ -236,19 +190,8 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
 
   function start(): void {
     windows.onReady(() => {
-      getConmment_fk();
+      void thread.load();
       gifts.getData();
-    });
-  }
-
-  /** The pull-up under the comments: only the text screen pages on. */
-  function pullUp(): void {
-    if (!rule.pagesOn || thread.ended || thread.pulling) return;
-    thread.pulling = true;
-    getConmment_fk({
-      then: () => {
-        thread.pulling = false;
-      },
     });
   }
 
@@ -265,9 +208,9 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
     reply,
     handlers,
     start,
-    pullUp,
-    getConmment_fk,
-    commentAgree_fk,
+    /** The pull-up under the comments: the next page on the text screen, nothing on the others. */
+    pullUp: () => thread.pullUp(),
+    commentAgree_fk: (item: CommentItem) => void commentAgree_fk(item),
     commentDetails_fk,
     commentReply_fk,
     postComment,
