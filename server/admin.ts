@@ -2,7 +2,7 @@
 //   node --import tsx server/admin.ts --data DIR <command>
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { findUserByMobile } from './accounts';
+import type { Db } from './db';
 import { openDb } from './db';
 import { createSwitches } from './switches';
 
@@ -15,6 +15,18 @@ commands:
   enable <mobile>
   notice <mobile> unread|read`;
 
+// The server waits a quarter of a second for a lock; a command can wait for the server longer.
+const COMMAND_BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * One statement, so the command holds the write lock only while it runs: the
+ * server's writes wait for it, and must not wait long.
+ */
+function setOnAccount(db: Db, mobile: string, column: 'disabled' | 'notice_status', value: number): void {
+  const { changes } = db.prepare(`UPDATE users SET ${column} = ? WHERE mobile = ?`).run(value, mobile);
+  if (changes === 0) throw new Error(`no account ${mobile}`);
+}
+
 /** Runs one command; returns the line to print. Throws with a message on bad input. */
 export function runAdmin(args: readonly string[]): string {
   const dataAt = args.indexOf('--data');
@@ -24,7 +36,7 @@ export function runAdmin(args: readonly string[]): string {
   // Only the notice command takes a second value.
   if (!command || value === undefined || extra.length !== (command === 'notice' ? 1 : 0)) throw new Error(USAGE);
 
-  const db = openDb(path.resolve(dataDir));
+  const db = openDb(path.resolve(dataDir), { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
   try {
     const switches = createSwitches(db);
     switch (command) {
@@ -40,17 +52,14 @@ export function runAdmin(args: readonly string[]): string {
         switches.set('latest_version', value);
         return `latest version ${value}`;
       case 'disable':
-      case 'enable': {
-        if (!findUserByMobile(db, value)) throw new Error(`no account ${value}`);
-        db.prepare('UPDATE users SET disabled = ? WHERE mobile = ?').run(command === 'disable' ? 1 : 0, value);
+      case 'enable':
+        setOnAccount(db, value, 'disabled', command === 'disable' ? 1 : 0);
         return `${value} ${command}d`;
-      }
       case 'notice': {
         // Unread makes the home screen show the first notice again at the next sign-in.
         const state = extra[0];
         if (state !== 'unread' && state !== 'read') throw new Error(USAGE);
-        if (!findUserByMobile(db, value)) throw new Error(`no account ${value}`);
-        db.prepare('UPDATE users SET notice_status = ? WHERE mobile = ?').run(state === 'read' ? 1 : 0, value);
+        setOnAccount(db, value, 'notice_status', state === 'read' ? 1 : 0);
         return `${value} notice ${state}`;
       }
       default:

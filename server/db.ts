@@ -309,22 +309,44 @@ export const migrations: readonly string[] = [
 ];
 
 export function migrate(db: Db): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
-  for (let step = done; step < migrations.length; step++) {
-    db.transaction(() => {
-      db.exec(migrations[step]!);
-      db.pragma(`user_version = ${step + 1}`);
+  for (;;) {
+    // Read again under the write lock: a second process may be opening the same folder.
+    const migrated = db.transaction(() => {
+      const done = db.pragma('user_version', { simple: true }) as number;
+      if (done >= migrations.length) return false;
+      db.exec(migrations[done]!);
+      db.pragma(`user_version = ${done + 1}`);
+      return true;
     })();
+    if (!migrated) return;
   }
 }
 
-export function openDb(dataDir: string): Db {
+/**
+ * How long a statement waits for another process's write lock (an admin
+ * command's) before it fails as busy. better-sqlite3 waits on the event loop's
+ * thread, so the whole server waits with it: short, never seconds.
+ */
+export const SERVER_BUSY_TIMEOUT_MS = 250;
+
+/**
+ * Every transaction on the connection takes the write lock when it begins
+ * (BEGIN IMMEDIATE), waiting for it under the busy timeout. A deferred one
+ * reads first and fails at once, without waiting, if another process wrote
+ * meanwhile. The stand-in's transactions all write, so none loses by it.
+ */
+function immediateTransactions(db: Db): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: Parameters<Db['transaction']>[0]) => transaction(fn).immediate) as Db['transaction'];
+}
+
+export function openDb(dataDir: string, options: { busyTimeoutMs?: number } = {}): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'fennox.sqlite'));
+  db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? SERVER_BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // The admin command writes to the same file while the server runs.
-  db.pragma('busy_timeout = 5000');
+  immediateTransactions(db);
   migrate(db);
   return db;
 }
