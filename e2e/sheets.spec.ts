@@ -199,7 +199,8 @@ test.describe('the operation row', () => {
     expect(file.suggestedFilename()).toBe(new URL(address).pathname.split('/').pop());
     const original = await (await page.request.get(address)).body();
     expect((await readFile(await file.path())).equals(original)).toBe(true);
-    await expect(toastIn(home(page))).toHaveText('保存成功');
+    // Toasts take turns: this one comes after the download's three, each shown for its time.
+    await expect(toastIn(home(page))).toHaveText('保存成功', { timeout: 10_000 });
   });
 
   test('"举报" sends the ticked categories in their order with the reason, and a clear sheet after the server’s answer', async ({

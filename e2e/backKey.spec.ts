@@ -1,0 +1,113 @@
+// The phone's back key (the browser's back, or Escape) goes to what is on top: a sheet before
+// its screen, and a screen that is not built yet leads back to the screen it replaced.
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+import { toastIn, windowAt, windowsAt } from './helpers';
+
+const HOME = 'page/index/index';
+const MESSAGES = 'page/information/information';
+const TEXT_JOKE = 'page/index/textJock';
+// Not built yet: stands for any address without a screen.
+const FRIEND_POOL = 'page/usercenter/friendlist';
+const EXIT_HINT = '再按一次退出应用';
+const QUIT = 'Fennox段子 已退出';
+
+const PRESSES: Array<[string, (page: Page) => Promise<unknown>]> = [
+  ['the browser’s back', (page) => page.goBack()],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+];
+
+/** The first joke card of the recommended list that has an operation row. */
+function firstJoke(page: Page): Locator {
+  return windowAt(page, HOME).locator('#recommendList [data-jock-id]:has([data-action="operationCall_fk"])').first();
+}
+
+for (const [name, press] of PRESSES) {
+  test(`${name} on a screen not built yet returns to the screen before, and the app stays`, async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn.url);
+    await windowAt(page, HOME).getByRole('button', { name: '消息' }).tap();
+    await windowAt(page, MESSAGES).getByRole('button', { name: '我的徒弟' }).tap();
+    await expect(windowAt(page, FRIEND_POOL).getByRole('alert')).toContainText('页面不存在');
+
+    await press(page);
+    await expect(windowsAt(page, FRIEND_POOL)).toHaveCount(0);
+    const messages = windowAt(page, MESSAGES);
+    await expect(messages.getByRole('button', { name: '我的徒弟' })).toBeVisible();
+    await expect(page.getByText(QUIT)).toHaveCount(0);
+    await expect(toastIn(messages)).toHaveCount(0);
+
+    // Back on the messages section, the back key is the section's own again.
+    await press(page);
+    await expect(toastIn(messages)).toHaveText(EXIT_HINT);
+  });
+
+  test(`${name} with the gift sheet open closes the sheet, and only the next press offers to quit`, async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn.url);
+    const home = windowAt(page, HOME);
+    await firstJoke(page).locator('[data-action="jockGiveGift"]').tap();
+    const sheet = home.locator('#titleSelectList');
+    await expect(sheet).toBeVisible();
+
+    await press(page);
+    await expect(sheet).toBeHidden();
+    await expect(toastIn(home)).toHaveCount(0);
+    await expect(windowsAt(page, HOME)).toHaveCount(1);
+
+    await press(page);
+    await expect(toastIn(home)).toHaveText(EXIT_HINT);
+    await expect(page.getByText(QUIT)).toHaveCount(0);
+  });
+}
+
+test('the back key with the report sheet open closes the sheet, not offering to quit', async ({ page, standIn }) => {
+  await signIn(page, standIn.url);
+  const home = windowAt(page, HOME);
+  const card = firstJoke(page);
+  await card.locator('[data-action="operationCall_fk"]').tap();
+  await card.getByRole('button', { name: '举报', exact: true }).tap();
+  const sheet = home.locator('#jokeReport');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('checkbox', { name: '暴力' }).check();
+
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(toastIn(home)).toHaveCount(0);
+  // Closed, not cleared: the tick is there when it opens again (the card's row is still open).
+  await card.getByRole('button', { name: '举报', exact: true }).tap();
+  await expect(sheet.getByRole('checkbox', { name: '暴力' })).toBeChecked();
+});
+
+test('Escape while typing in the comment sheet closes the sheet and keeps the joke screen and the text', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn.url);
+  const opened = page.waitForResponse('**/public/portal/dz/text_dz_list');
+  await windowAt(page, HOME).getByRole('tab', { name: '段子' }).tap();
+  await opened;
+  await windowAt(page, HOME).locator('#textList [data-action="jockComment_fk"]').first().tap();
+  const screen = windowAt(page, TEXT_JOKE);
+  await screen.locator('[data-jock-id] [data-action="jockComment_fk"]').first().tap();
+  const sheet = screen.locator('#jockCommentRelease');
+  const text = sheet.getByPlaceholder('请输入您的评论，最多150字');
+  await text.fill('还没写完');
+
+  await text.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(windowsAt(page, TEXT_JOKE)).toHaveCount(1);
+  await screen.locator('[data-jock-id] [data-action="jockComment_fk"]').first().tap();
+  await expect(text).toHaveValue('还没写完');
+  await text.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // The next press is the screen's: the joke window closes onto the home screen.
+  await page.keyboard.press('Escape');
+  await expect(windowsAt(page, TEXT_JOKE)).toHaveCount(0);
+  await expect(windowAt(page, HOME)).toBeVisible();
+});
