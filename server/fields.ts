@@ -9,7 +9,10 @@ export interface FieldRule {
   pattern?: RegExp;
   /** Allows tab and line breaks; other control characters are refused everywhere. */
   multiline?: boolean;
-  /** White space around the value is dropped before the checks, so blanks alone count as absent. */
+  /**
+   * White space around the value is dropped before the checks, and a value that shows nothing
+   * (`isBlankText`) counts as absent.
+   */
   trim?: boolean;
   /** The reason shown when the value is there but not acceptable. */
   msg: string;
@@ -23,6 +26,18 @@ export type FieldCheck<R extends FieldRules> = { ok: true; values: FieldValues<R
 
 const SINGLE_LINE_CONTROL = /[\u0000-\u001f\u007f]/;
 const MULTILINE_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/**
+ * A text with at least one character that shows: anything but white space, the zero-width
+ * characters (U+200B-U+200D, U+2060, U+FEFF) and the direction marks and embeddings
+ * (U+200E, U+200F, U+202A-U+202E, U+2066-U+2069).
+ */
+export const VISIBLE_TEXT = /[^\s\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/;
+
+/** Whether a text shows nothing: empty, or only white space, zero-width characters and direction marks. */
+export function isBlankText(text: string): boolean {
+  return !VISIBLE_TEXT.test(text);
+}
 
 function lengthInCharacters(text: string): number {
   let count = 0;
@@ -42,7 +57,8 @@ export function readFields<R extends FieldRules>(body: unknown, rules: R): Field
   for (const [name, rule] of Object.entries(rules)) {
     const raw = Object.hasOwn(source, name) ? source[name] : undefined;
     if (raw !== undefined && typeof raw !== 'string') return { ok: false, msg: BAD_REQUEST };
-    values[name] = rule.trim ? (raw ?? '').trim() : (raw ?? '');
+    const value = raw ?? '';
+    values[name] = !rule.trim ? value : isBlankText(value) ? '' : value.trim();
     if (values[name] === '' && rule.required !== false) return { ok: false, msg: rule.missing ?? rule.msg };
   }
   for (const [name, rule] of Object.entries(rules)) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { createUser, findUserByInviteCode, findUserByMobile, hashPassword, newInviteCode } from '../accounts';
-import { readFields } from '../fields';
+import { VISIBLE_TEXT, readFields } from '../fields';
 import { ok, refuse } from '../reply';
 import { ALL_REQUIRED, codeProblem, codeRule, mobileRule, passwordRule, sendCode } from './codes';
 
@@ -17,7 +17,7 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const fields = readFields(request.body, {
       invite_code: { max: 16, pattern: /^[A-Za-z0-9]+$/, msg: BAD_INVITE, missing: ALL_REQUIRED },
       username: mobileRule,
-      nickname: { max: 16, pattern: /\S/, msg: '昵称为1-16个字符', missing: ALL_REQUIRED },
+      nickname: { max: 16, pattern: VISIBLE_TEXT, msg: '昵称为1-16个字符', missing: ALL_REQUIRED },
       password: passwordRule,
       code: codeRule,
     });

@@ -72,6 +72,7 @@ describe('registration', () => {
     ['password of 3 emoji (6 UTF-16 units)', { password: '😀'.repeat(3) }, '密码最多32位，最少6位'],
     ['nickname of 17 characters', { nickname: '段'.repeat(17) }, '昵称为1-16个字符'],
     ['blank nickname', { nickname: '   ' }, '昵称为1-16个字符'],
+    ['nickname of invisible characters', { nickname: '\u200b\u2060\ufeff\u202e ' }, '昵称为1-16个字符'],
     ['nickname with a line break', { nickname: '段\n子' }, '昵称为1-16个字符'],
   ])('refuses %s', async (_name, overrides, msg) => {
     const mobile = freshMobile();

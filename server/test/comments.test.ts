@@ -480,6 +480,18 @@ describe('bad input', () => {
   const cases: Case[] = [
     ['no content', SUBMIT, () => comment({ content: '' }), '请输入评论内容'],
     ['blank content', SUBMIT, () => comment({ content: ' \n\t\u3000 ' }), '请输入评论内容'],
+    [
+      'content of invisible characters',
+      SUBMIT,
+      () => comment({ content: '\u200b\u200c\u200d\u2060\ufeff\u200e\u200f\u202a\u202e\u2066\u2069\n ' }),
+      '请输入评论内容',
+    ],
+    [
+      'a reply of invisible characters',
+      SUBMIT,
+      () => comment({ discuss_id: head, content: '\u200b \u200d' }),
+      '请输入评论内容',
+    ],
     ['151 characters', SUBMIT, () => comment({ content: '哈'.repeat(151) }), TOO_LONG],
     ['150 characters and a word more', SUBMIT, () => comment({ content: `${'😂'.repeat(150)}a` }), TOO_LONG],
     ...['\u0000', '\u0007', '\u001b[31m', '\u007f', '\u000b', '\u000c'].map((control): Case => [
