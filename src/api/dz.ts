@@ -1,6 +1,9 @@
 // The jokes: the home feeds, the review queue, the collection, one's own posts,
-// another user's jokes, and what a card does to a joke (collect, delete, report).
-import { endpoint, readNothing, readPage } from './endpoint';
+// another user's jokes, what a card does to a joke (collect, delete, report), and
+// posting a joke with its topics.
+import { recordOf, textOf } from '../shared/cards/fields';
+import type { ServerReply } from '../shared/serverReply';
+import { endpoint, listOf, readNothing, readPage } from './endpoint';
 
 /** The recommended feed: the server picks the page, no cursor. */
 export const recommendDz = endpoint({ path: 'public/portal/dz/recommend_dz', fields: [], read: readPage });
@@ -47,5 +50,42 @@ export const getFriendDz = endpoint({
 export const complaintDz = endpoint({
   path: 'public/portal/dz/complaint_dz',
   fields: ['dz_id', 'type', 'reason'],
+  read: readNothing,
+});
+
+/** A topic a post may be filed under. */
+export interface Topic {
+  type_id: string;
+  type_name: string;
+}
+
+/** The topics, in the order received; a row that is not a record is left out. */
+export function readTopics(reply: ServerReply): Topic[] {
+  return listOf(reply).flatMap((row) => {
+    const record = recordOf(row);
+    return record ? [{ type_id: textOf(record.id), type_name: textOf(record.name) }] : [];
+  });
+}
+
+export const getCategoryList = endpoint({ path: 'public/portal/dz/get_category_list', fields: [], read: readTopics });
+
+/** A text joke. */
+export const dzSubmit = endpoint({
+  path: 'public/portal/dz/dz_submit',
+  fields: ['parent_id', 'content', 'anonymous'],
+  read: readNothing,
+});
+
+/** A picture or animated-picture joke: `content` is its object path. */
+export const dzPictureSubmit = endpoint({
+  path: 'public/portal/dz/dz_picture_submit',
+  fields: ['title', 'content', 'parent_id', 'anonymous'],
+  read: readNothing,
+});
+
+/** A video joke: `content` is the video's object path, `image_address` its cover's. */
+export const dzVideoSubmit = endpoint({
+  path: 'public/portal/dz/dz_video_submit',
+  fields: ['title', 'content', 'parent_id', 'anonymous', 'image_address'],
   read: readNothing,
 });

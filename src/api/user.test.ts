@@ -51,6 +51,9 @@ describe('readUserInfo', () => {
     ['a garbage stock', { userInfo: { tazo_head: 'many' } }, { tazoHead: 0 }],
     ['a negative stock', { userInfo: { tazo_head: -1 } }, { tazoHead: 0 }],
     ['a stock of null', { userInfo: { tazo_head: null } }, { tazoHead: 0 }],
+    ['badge and role as numbers or text', { userInfo: { vip: '3', volunteer: 1 } }, { vip: 3, volunteer: 1 }],
+    ['no badge or role', { userInfo: {} }, { vip: null, volunteer: null }],
+    ['a garbage badge', { userInfo: { vip: 'gold', volunteer: true } }, { vip: null, volunteer: null }],
   ])('%s', (_name, body, expected) => expect(readUserInfo(reply(body))).toMatchObject(expected));
 });
 

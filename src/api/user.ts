@@ -25,6 +25,9 @@ export interface UserInfo {
   noticeStatus: Code;
   /** The free Tazo头 left; null when the reply does not say. */
   tazoHead: number | null;
+  /** The badge level (1 原创, 2 blue V, 3 yellow V) and the volunteer role (1); null when absent. */
+  vip: Code;
+  volunteer: Code;
 }
 
 export function readUserInfo(reply: ServerReply): UserInfo {
@@ -33,6 +36,8 @@ export function readUserInfo(reply: ServerReply): UserInfo {
     nickname: stringOf(info.user_nickname),
     noticeStatus: codeOf(info.notice_status),
     tazoHead: 'tazo_head' in info ? wholeNumber(info.tazo_head) : null,
+    vip: codeOf(info.vip),
+    volunteer: codeOf(info.volunteer),
   };
 }
 
