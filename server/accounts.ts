@@ -131,6 +131,10 @@ export function sessionsEndBefore(sessionDays: number, now: number): number {
   return now - sessionDays * DAY_MS;
 }
 
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+}
+
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
   db.transaction(() => {

@@ -18,6 +18,7 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { SmsGateway } from './sms';
 import { createObjectStore } from './storage';
 import { createSwitches } from './switches';
+import { adRoutes } from './routes/ads';
 import { cloudRoutes } from './routes/cloud';
 import { discussRoutes } from './routes/discuss';
 import { downloadRoutes } from './routes/downloads';
@@ -140,6 +141,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     loginRoutes(app, ctx);
     registerRoutes(app, ctx);
     userRoutes(app, ctx);
+    adRoutes(app, ctx);
     dzRoutes(app, ctx);
     discussRoutes(app, ctx);
     giftRoutes(app, ctx);

@@ -42,6 +42,16 @@ export function findComment(db: Db, id: number): CommentRef | undefined {
   return db.prepare<[number], CommentRef>('SELECT id, joke_id, user_id, parent_id FROM comments WHERE id = ?').get(id);
 }
 
+/** One like of a comment or reply, and its count raised; false when the user liked it before. */
+export function likeComment(db: Db, commentId: number, user: number, now: number): boolean {
+  const counted = db
+    .prepare('INSERT INTO comment_likes (discuss_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(commentId, user, now).changes;
+  if (counted === 0) return false;
+  db.prepare('UPDATE comments SET like_count = like_count + 1 WHERE id = ?').run(commentId);
+  return true;
+}
+
 /**
  * A joke's comments, newest first, from the `offset`-th on: the client counts what it
  * holds and sends that count back, so a comment posted meanwhile shifts the pages by one.

@@ -82,6 +82,7 @@ const WAITING = 'j.post_status = 0 AND j.refuse_status = 0';
 export interface JokeRef {
   id: number;
   user_id: number;
+  post_type: JokeKind;
   /** The featured comment's id, or null. */
   sp_id: number | null;
 }
@@ -96,16 +97,19 @@ export const REVIEW_VERDICT_VOTES = 10;
 /** The answer to an action on a joke that is not shown (unknown, in review, refused). */
 export const NOT_SHOWN = '段子不存在或尚未通过审核';
 
+const REF = 'SELECT j.id, j.user_id, j.post_type, j.sp_id FROM jokes j WHERE j.id = ?';
+
 export function findShownJoke(db: Db, id: number): JokeRef | undefined {
-  return db
-    .prepare<[number], JokeRef>(`SELECT j.id, j.user_id, j.sp_id FROM jokes j WHERE j.id = ? AND ${SHOWN}`)
-    .get(id);
+  return db.prepare<[number], JokeRef>(`${REF} AND ${SHOWN}`).get(id);
 }
 
 export function findWaitingJoke(db: Db, id: number): JokeRef | undefined {
-  return db
-    .prepare<[number], JokeRef>(`SELECT j.id, j.user_id, j.sp_id FROM jokes j WHERE j.id = ? AND ${WAITING}`)
-    .get(id);
+  return db.prepare<[number], JokeRef>(`${REF} AND ${WAITING}`).get(id);
+}
+
+/** Any joke, in whatever review state. */
+export function jokeExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM jokes WHERE id = ?').get(id) !== undefined;
 }
 
 /** One page of one kind, newest first: `before` 0 for the newest page, else the jokes older than that id. */
@@ -132,4 +136,70 @@ export function reviewPage(db: Db, viewer: number, before: number, size: number)
        WHERE ${WAITING} AND (@before = 0 OR j.id < @before) ORDER BY j.id DESC LIMIT @size`,
     )
     .all({ viewer, before, size });
+}
+
+export const LIKE = 1;
+export const DISLIKE = 2;
+
+// Two statements rather than a column name put together at run time.
+const RAISE_VOTE_COUNT = {
+  [LIKE]: 'UPDATE jokes SET post_like = post_like + 1 WHERE id = ?',
+  [DISLIKE]: 'UPDATE jokes SET post_dislike = post_dislike + 1 WHERE id = ?',
+} as const;
+
+/**
+ * A like or a dislike of a joke, and its count raised. A like and a dislike share the
+ * row, so a user's first verdict is their only one: false when they gave one before.
+ */
+export function voteOnJoke(
+  db: Db,
+  jokeId: number,
+  user: number,
+  vote: typeof LIKE | typeof DISLIKE,
+  now: number,
+): boolean {
+  const counted = db
+    .prepare('INSERT INTO joke_votes (joke_id, user_id, vote, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(jokeId, user, vote, now).changes;
+  if (counted === 0) return false;
+  db.prepare(RAISE_VOTE_COUNT[vote]).run(jokeId);
+  return true;
+}
+
+export const PASS = 1;
+export const REFUSE = 2;
+
+// One statement per verdict, each deciding the joke's state from the count it raises
+// (the right-hand sides read the row as it was before the update).
+const COUNT_VERDICT = {
+  [PASS]: `UPDATE jokes SET past_num = past_num + 1,
+        post_status = CASE WHEN past_num + 1 >= @votes THEN 1 ELSE post_status END
+      WHERE id = @id`,
+  [REFUSE]: `UPDATE jokes SET refuse_num = refuse_num + 1,
+        post_status = CASE WHEN refuse_num + 1 >= @votes THEN 2 ELSE post_status END,
+        refuse_status = CASE WHEN refuse_num + 1 >= @votes THEN 1 ELSE refuse_status END
+      WHERE id = @id`,
+} as const;
+
+/** One review vote, counted towards the joke's verdict; false when the user voted on it before. */
+export function castReviewVote(
+  db: Db,
+  jokeId: number,
+  user: number,
+  verdict: typeof PASS | typeof REFUSE,
+  now: number,
+): boolean {
+  const counted = db
+    .prepare(
+      'INSERT INTO review_votes (joke_id, user_id, verdict, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    )
+    .run(jokeId, user, verdict, now).changes;
+  if (counted === 0) return false;
+  db.prepare(COUNT_VERDICT[verdict]).run({ id: jokeId, votes: REVIEW_VERDICT_VOTES });
+  return true;
+}
+
+/** A save of a joke's video that the server allowed; every one counts, repeats too. */
+export function recordVideoDownload(db: Db, user: number, jokeId: number, now: number): void {
+  db.prepare('INSERT INTO video_downloads (user_id, joke_id, created_at) VALUES (?, ?, ?)').run(user, jokeId, now);
 }

@@ -90,6 +90,15 @@ export function authorJokePage(db: Db, author: number, before: number, size: num
     .all({ author, before, size });
 }
 
+/** Puts the joke in the user's collection; false when it was there already. */
+export function addToCollection(db: Db, user: number, jokeId: number, now: number): boolean {
+  return (
+    db
+      .prepare('INSERT INTO collections (user_id, joke_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(user, jokeId, now).changes > 0
+  );
+}
+
 /** Takes the joke out of the user's collection; false when it was not in it. */
 export function removeFromCollection(db: Db, user: number, jokeId: number): boolean {
   return db.prepare('DELETE FROM collections WHERE user_id = ? AND joke_id = ?').run(user, jokeId).changes > 0;

@@ -81,6 +81,26 @@ export function findByHandle(db: Db, handle: string): { id: number } | undefined
   return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE handle = ?').get(handle);
 }
 
+export function userExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+}
+
+/** The follower now follows the followee; false when they did already. */
+export function follow(db: Db, follower: number, followee: number, now: number): boolean {
+  return (
+    db
+      .prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(follower, followee, now).changes > 0
+  );
+}
+
+/** The follower no longer follows the followee; false when they did not. */
+export function unfollow(db: Db, follower: number, followee: number): boolean {
+  return (
+    db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(follower, followee).changes > 0
+  );
+}
+
 /** The relation a new follow makes: mutual when the person already follows the viewer back. */
 export function relationAfterFollow(db: Db, viewer: number, followee: number): typeof FOLLOWING | typeof MUTUAL {
   const back = db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(followee, viewer);

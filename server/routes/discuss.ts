@@ -2,18 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { FieldRule } from '../fields';
 import { signedIn } from '../auth';
-import { commentPage, commentWriter, findComment, replyPage } from '../comments';
+import { commentPage, commentWriter, findComment, likeComment, replyPage } from '../comments';
 import { choiceRule, cursorRule, idRule, offsetRule, readFields } from '../fields';
 import { NOT_SHOWN, findShownJoke } from '../jokes';
 import { ok, refuse } from '../reply';
-
-const LIKE = 1;
-
-// Two statements rather than a column name put together at run time.
-const RAISE_COUNT = {
-  1: 'UPDATE jokes SET post_like = post_like + 1 WHERE id = ?',
-  2: 'UPDATE jokes SET post_dislike = post_dislike + 1 WHERE id = ?',
-} as const;
 
 // The joke screens load one page and keep it, or add the next on a pull-up.
 const COMMENT_PAGE_SIZE = 10;
@@ -30,30 +22,8 @@ const contentRule: FieldRule = {
   msg: '评论最多150字，且不能含有特殊字符',
 };
 
+/** A joke's comments and their reply threads: reading, posting and liking them. */
 export function discussRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/public/portal/discuss/article_discuss_laud', (request) => {
-    const fields = readFields(request.body, { article_id: idRule, type: choiceRule(1, 2) });
-    if (!fields.ok) return refuse(fields.msg);
-    const user = signedIn(request);
-    const jokeId = Number(fields.values.article_id);
-    const vote = Number(fields.values.type) as 1 | 2;
-    return ctx.db.transaction(() => {
-      const joke = findShownJoke(ctx.db, jokeId);
-      if (!joke) return refuse(NOT_SHOWN);
-      // My posts offers no like for one's own jokes; the server holds to that too.
-      if (joke.user_id === user.id) return refuse('不能评价自己的段子');
-      // A like and a dislike share the row, so a user's first verdict is their only one.
-      const counted = ctx.db
-        .prepare(
-          'INSERT INTO joke_votes (joke_id, user_id, vote, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-        )
-        .run(jokeId, user.id, vote, ctx.now()).changes;
-      if (counted === 0) return refuse('您已经评价过了');
-      ctx.db.prepare(RAISE_COUNT[vote]).run(jokeId);
-      return ok(vote === LIKE ? '点赞成功' : '点踩成功');
-    })();
-  });
-
   // Any comment or reply of the joke named, the featured one included.
   app.post('/public/portal/discuss/discuss_laud', (request) => {
     const fields = readFields(request.body, { discuss_id: idRule, article_id: idRule });
@@ -64,11 +34,7 @@ export function discussRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const joke = findShownJoke(ctx.db, Number(fields.values.article_id));
       const comment = joke && findComment(ctx.db, commentId);
       if (!joke || !comment || comment.joke_id !== joke.id) return refuse(NO_COMMENT);
-      const counted = ctx.db
-        .prepare('INSERT INTO comment_likes (discuss_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-        .run(commentId, user.id, ctx.now()).changes;
-      if (counted === 0) return refuse('您已经赞过这条评论了');
-      ctx.db.prepare('UPDATE comments SET like_count = like_count + 1 WHERE id = ?').run(commentId);
+      if (!likeComment(ctx.db, commentId, user.id, ctx.now())) return refuse('您已经赞过这条评论了');
       return ok('点赞成功');
     })();
   });

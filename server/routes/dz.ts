@@ -4,16 +4,19 @@ import type { JokeKind } from '../jokes';
 import { signedIn } from '../auth';
 import { choiceRule, cursorRule, idRule, readFields } from '../fields';
 import {
+  LIKE,
   NOT_SHOWN,
+  PASS,
   PICTURE,
-  REVIEW_VERDICT_VOTES,
   TEXT,
   VIDEO,
+  castReviewVote,
   findShownJoke,
   findWaitingJoke,
   jokePage,
   jokeSample,
   reviewPage,
+  voteOnJoke,
 } from '../jokes';
 import { ok, refuse } from '../reply';
 
@@ -22,26 +25,13 @@ const RECOMMEND_SIZE = 12;
 // The review tab shows each reply whole, so its pages stay short.
 const REVIEW_PAGE_SIZE = 10;
 
-const PASS = 1;
-
-// One statement per verdict, each deciding the joke's state from the count it raises
-// (the right-hand sides read the row as it was before the update).
-const COUNT_VERDICT = {
-  1: `UPDATE jokes SET past_num = past_num + 1,
-        post_status = CASE WHEN past_num + 1 >= @votes THEN 1 ELSE post_status END
-      WHERE id = @id`,
-  2: `UPDATE jokes SET refuse_num = refuse_num + 1,
-        post_status = CASE WHEN refuse_num + 1 >= @votes THEN 2 ELSE post_status END,
-        refuse_status = CASE WHEN refuse_num + 1 >= @votes THEN 1 ELSE refuse_status END
-      WHERE id = @id`,
-} as const;
-
 const KIND_LISTS: readonly [string, JokeKind][] = [
   ['video_dz_list', VIDEO],
   ['picture_dz_list', PICTURE],
   ['text_dz_list', TEXT],
 ];
 
+/** The jokes: the home lists, the review list and its votes, and the likes and dislikes of a joke. */
 export function dzRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // No cursor: every call is a new mix, which is what a pull-down there asks for.
   app.post('/public/portal/dz/recommend_dz', (request) =>
@@ -56,20 +46,6 @@ export function dzRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return ok('', { list: jokePage(ctx.db, signedIn(request).id, kind, before, PAGE_SIZE) });
     });
   }
-
-  app.post('/public/portal/dz/dz_collect', (request) => {
-    const fields = readFields(request.body, { article_id: idRule });
-    if (!fields.ok) return refuse(fields.msg);
-    const user = signedIn(request);
-    const jokeId = Number(fields.values.article_id);
-    return ctx.db.transaction(() => {
-      if (!findShownJoke(ctx.db, jokeId)) return refuse(NOT_SHOWN);
-      const added = ctx.db
-        .prepare('INSERT INTO collections (user_id, joke_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-        .run(user.id, jokeId, ctx.now()).changes;
-      return added === 0 ? refuse('已收藏过了') : ok('收藏成功');
-    })();
-  });
 
   // Every joke awaiting review, the caller's own among them: the vote is where they are refused.
   app.post('/public/portal/dz/get_check_dz_list', (request) => {
@@ -89,14 +65,24 @@ export function dzRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const joke = findWaitingJoke(ctx.db, jokeId);
       if (!joke) return refuse('该段子不在审核中');
       if (joke.user_id === user.id) return refuse('不能审核自己的段子');
-      const counted = ctx.db
-        .prepare(
-          'INSERT INTO review_votes (joke_id, user_id, verdict, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-        )
-        .run(jokeId, user.id, verdict, ctx.now()).changes;
-      if (counted === 0) return refuse('您已经审核过了');
-      ctx.db.prepare(COUNT_VERDICT[verdict]).run({ id: jokeId, votes: REVIEW_VERDICT_VOTES });
+      if (!castReviewVote(ctx.db, jokeId, user.id, verdict, ctx.now())) return refuse('您已经审核过了');
       return ok(verdict === PASS ? '已投通过票' : '已投拒绝票');
+    })();
+  });
+
+  app.post('/public/portal/discuss/article_discuss_laud', (request) => {
+    const fields = readFields(request.body, { article_id: idRule, type: choiceRule(1, 2) });
+    if (!fields.ok) return refuse(fields.msg);
+    const user = signedIn(request);
+    const jokeId = Number(fields.values.article_id);
+    const vote = Number(fields.values.type) as 1 | 2;
+    return ctx.db.transaction(() => {
+      const joke = findShownJoke(ctx.db, jokeId);
+      if (!joke) return refuse(NOT_SHOWN);
+      // My posts offers no like for one's own jokes; the server holds to that too.
+      if (joke.user_id === user.id) return refuse('不能评价自己的段子');
+      if (!voteOnJoke(ctx.db, jokeId, user.id, vote, ctx.now())) return refuse('您已经评价过了');
+      return ok(vote === LIKE ? '点赞成功' : '点踩成功');
     })();
   });
 }

@@ -27,6 +27,7 @@ const REFUSALS: Record<Exclude<SendOutcome, 'sent' | 'short'>, string> = {
   'no-gift': '礼物不存在',
 };
 
+/** The gift sheet: the catalogue with the balance, and sending a gift or a Tazo头 to a joke. */
 export function giftRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/public/portal/user/get_gift_list', (request) =>
     ok('', { balance: signedIn(request).balance, list: giftCatalogue(ctx.db) }),

@@ -6,17 +6,19 @@ import {
   endSessions,
   findUserByMobile,
   hashPassword,
+  setPasswordHash,
   verifyPassword,
 } from '../accounts';
+import { codeProblem, codeRule, mobileRule, passwordRule, sendCode } from '../codes';
 import { getDocument } from '../documents';
 import { readFields } from '../fields';
 import { SERVER_BUSY, maintenance, ok, refuse, updateRequired } from '../reply';
 import { TOO_MANY_FAILURES, SigninGuard } from '../signinGuard';
 import { isOlder } from '../version';
-import { codeProblem, codeRule, mobileRule, passwordRule, sendCode } from './codes';
 
 const WRONG_CREDENTIALS = '账号或密码错误';
 
+/** Sign-in, and the password reset with its SMS code. */
 export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const open = { config: { tokenFree: true } };
   const guard = new SigninGuard(ctx.now);
@@ -74,7 +76,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.db.transaction(() => {
       const late = codeProblem(ctx, username, 'reset', verification_code);
       if (late) return late;
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      setPasswordHash(ctx.db, user.id, passwordHash);
       // Whoever knew the old password is signed out with it.
       endSessions(ctx.db, user.id);
       ctx.sms.consume(username, 'reset');

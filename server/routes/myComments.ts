@@ -8,6 +8,7 @@ import { ok, refuse } from '../reply';
 // At least this many rows a page, and then the rest of its last joke's.
 const PAGE_SIZE = 15;
 
+/** My comments and replies, with those that answer me. */
 export function myCommentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // end_id is the joke id of the last row the screen holds. The screen never marks its list
   // finished; the end is a refusal whose msg it shows.

@@ -3,7 +3,8 @@ import type { ServerContext } from '../context';
 import type { KindFilter } from '../ownLists';
 import { signedIn } from '../auth';
 import { choiceRule, cursorRule, idRule, readFields } from '../fields';
-import { collectionPage, deleteOwnJoke, ownPostPage, removeFromCollection } from '../ownLists';
+import { NOT_SHOWN, findShownJoke } from '../jokes';
+import { addToCollection, collectionPage, deleteOwnJoke, ownPostPage, removeFromCollection } from '../ownLists';
 import { ok, refuse } from '../reply';
 
 const PAGE_SIZE = 15;
@@ -11,8 +12,22 @@ const PAGE_SIZE = 15;
 /** The screens' kind filter: 0 every kind, else the joke kind. */
 const kindRule = choiceRule(0, 1, 2, 3);
 
-// Both lists end their paging on a refusal, so an empty page is answered as one.
+/**
+ * The user's own lists: the collection (collecting from a card included) and their posts.
+ * Both lists end their paging on a refusal, so an empty page is answered as one.
+ */
 export function ownListRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/public/portal/dz/dz_collect', (request) => {
+    const fields = readFields(request.body, { article_id: idRule });
+    if (!fields.ok) return refuse(fields.msg);
+    const user = signedIn(request);
+    const jokeId = Number(fields.values.article_id);
+    return ctx.db.transaction(() => {
+      if (!findShownJoke(ctx.db, jokeId)) return refuse(NOT_SHOWN);
+      return addToCollection(ctx.db, user.id, jokeId, ctx.now()) ? ok('收藏成功') : refuse('已收藏过了');
+    })();
+  });
+
   // The cursor is the collection's, not the joke's: the list is in the order of collecting.
   app.post('/public/portal/dz/get_collect_list', (request) => {
     const fields = readFields(request.body, { end_id: cursorRule, joketype: kindRule });

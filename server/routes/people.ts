@@ -4,7 +4,17 @@ import type { FieldRule } from '../fields';
 import { signedIn } from '../auth';
 import { cursorRule, idRule, readFields } from '../fields';
 import { authorJokePage } from '../ownLists';
-import { findByHandle, findByNickname, friendInfo, handleRule, personPage } from '../people';
+import {
+  findByHandle,
+  findByNickname,
+  follow,
+  friendInfo,
+  handleRule,
+  personPage,
+  relationAfterFollow,
+  unfollow,
+  userExists,
+} from '../people';
 import { ok, refuse } from '../reply';
 
 const PAGE_SIZE = 15;
@@ -22,6 +32,7 @@ const searchRule: FieldRule = {
   msg: '昵称最多16个字，且不能含有特殊字符',
 };
 
+/** Other people: a user's page, following and unfollowing, my fans and follows, the friend search. */
 export function peopleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/public/portal/user/get_friend_info', (request) => {
     const fields = readFields(request.body, { friend_id: idRule });
@@ -35,11 +46,24 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const fields = readFields(request.body, { friend_id: idRule, id: cursorRule });
     if (!fields.ok) return refuse(fields.msg);
     const authorId = Number(fields.values.friend_id);
-    if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(authorId)) return refuse(NO_USER);
+    if (!userExists(ctx.db, authorId)) return refuse(NO_USER);
     const before = Number(fields.values.id || '0');
     const list = authorJokePage(ctx.db, authorId, before, PAGE_SIZE);
     if (list.length === 0) return refuse(before === 0 ? '还没有发布段子' : '没有更多段子了');
     return ok('', { list });
+  });
+
+  // The person is named by the handle the cards and lists carry, which the reply never repeats.
+  app.post('/public/portal/user/follow', (request) => {
+    const fields = readFields(request.body, { username: handleRule });
+    if (!fields.ok) return refuse(fields.msg);
+    const user = signedIn(request);
+    const followee = findByHandle(ctx.db, fields.values.username);
+    if (!followee) return refuse(NO_USER);
+    if (followee.id === user.id) return refuse('不能关注自己');
+    if (!follow(ctx.db, user.id, followee.id, ctx.now())) return refuse('您已经关注过了');
+    // The people screens show the new relation at once.
+    return ok('关注成功', { each: relationAfterFollow(ctx.db, user.id, followee.id) });
   });
 
   app.post('/public/portal/user/follow_cancel', (request) => {
@@ -49,10 +73,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const followee = findByHandle(ctx.db, fields.values.username);
     if (!followee) return refuse(NO_USER);
     if (followee.id === user.id) return refuse('不能取消关注自己');
-    const removed = ctx.db
-      .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
-      .run(user.id, followee.id).changes;
-    return removed === 0 ? refuse('您还没有关注TA') : ok('已取消关注');
+    return unfollow(ctx.db, user.id, followee.id) ? ok('已取消关注') : refuse('您还没有关注TA');
   });
 
   // The first page comes without end_id. An empty page is a refusal, which ends the paging.

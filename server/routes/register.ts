@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { createUser, findUserByInviteCode, findUserByMobile, hashPassword, newInviteCode } from '../accounts';
+import { ALL_REQUIRED, codeProblem, codeRule, mobileRule, passwordRule, sendCode } from '../codes';
 import { VISIBLE_TEXT, readFields } from '../fields';
 import { ok, refuse } from '../reply';
-import { ALL_REQUIRED, codeProblem, codeRule, mobileRule, passwordRule, sendCode } from './codes';
 
 const BAD_INVITE = '推荐码无效';
 const TAKEN = '该手机号已注册';
 
+/** Registration with an invite code and its SMS code. */
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const open = { config: { tokenFree: true } };
 

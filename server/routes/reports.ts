@@ -3,7 +3,10 @@ import type { ServerContext } from '../context';
 import type { FieldRule } from '../fields';
 import { signedIn } from '../auth';
 import { idRule, readFields } from '../fields';
+import { jokeExists } from '../jokes';
+import { userExists } from '../people';
 import { ok, refuse } from '../reply';
+import { storeReport } from '../reports';
 
 const REPORTED = '举报成功，我们会尽快处理';
 
@@ -12,24 +15,16 @@ const REPORTED = '举报成功，我们会尽快处理';
 const typeRule: FieldRule = { required: false, max: 100, msg: '举报类别有误' };
 const reasonRule: FieldRule = { required: false, max: 1000, multiline: true, msg: '举报说明过长或含有无效字符' };
 
-type Target = 'joke' | 'user';
-
+/** Reports on a joke and on a user, for the operators. */
 export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const store = (reporter: number, kind: Target, id: number, type: string, reason: string) =>
-    ctx.db
-      .prepare(
-        'INSERT INTO reports (reporter_id, target_kind, target_id, type, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(reporter, kind, id, type, reason, ctx.now());
-
   // Any joke that exists: my posts offers reports on jokes still in review too.
   app.post('/public/portal/dz/complaint_dz', (request) => {
     const fields = readFields(request.body, { dz_id: idRule, type: typeRule, reason: reasonRule });
     if (!fields.ok) return refuse(fields.msg);
     const jokeId = Number(fields.values.dz_id);
-    const known = ctx.db.prepare('SELECT 1 FROM jokes WHERE id = ?').get(jokeId);
-    if (!known) return refuse('段子不存在');
-    store(signedIn(request).id, 'joke', jokeId, fields.values.type, fields.values.reason);
+    if (!jokeExists(ctx.db, jokeId)) return refuse('段子不存在');
+    const { type, reason } = fields.values;
+    storeReport(ctx.db, { reporter: signedIn(request).id, target: 'joke', targetId: jokeId, type, reason }, ctx.now());
     return ok(REPORTED);
   });
 
@@ -39,9 +34,9 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const user = signedIn(request);
     const targetId = Number(fields.values.report_id);
     if (targetId === user.id) return refuse('不能举报自己');
-    const known = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(targetId);
-    if (!known) return refuse('用户不存在');
-    store(user.id, 'user', targetId, fields.values.type, fields.values.reason);
+    if (!userExists(ctx.db, targetId)) return refuse('用户不存在');
+    const { type, reason } = fields.values;
+    storeReport(ctx.db, { reporter: user.id, target: 'user', targetId, type, reason }, ctx.now());
     return ok(REPORTED);
   });
 }

@@ -42,6 +42,7 @@ function findPackage(ctx: ServerContext, file: string): Buffer | undefined {
   return undefined;
 }
 
+/** The update service, and the packages it and the advertised apps hand out. */
 export function updateRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Not a serverReply: the update service has its own small reply.
   app.get('/public/portal/update/check', { config: { tokenFree: true } }, (request, reply) => {

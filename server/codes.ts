@@ -1,12 +1,13 @@
+// The SMS code endpoints' shared part: their field rules, the send and the check.
 import type { FastifyRequest } from 'fastify';
-import type { CodePurpose } from '../sms';
-import type { ServerContext } from '../context';
-import type { FieldRule } from '../fields';
-import type { ServerReply } from '../reply';
-import { findUserByMobile } from '../accounts';
-import { readFields } from '../fields';
-import { ok, refuse } from '../reply';
-import { MOBILE_PATTERN } from '../sms';
+import type { ServerContext } from './context';
+import type { FieldRule } from './fields';
+import type { ServerReply } from './reply';
+import type { CodePurpose } from './sms';
+import { findUserByMobile } from './accounts';
+import { readFields } from './fields';
+import { ok, refuse } from './reply';
+import { MOBILE_PATTERN } from './sms';
 
 export const ALL_REQUIRED = '请填写所有输入项';
 export const BAD_MOBILE = '请输入合法手机号';
