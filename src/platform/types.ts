@@ -170,6 +170,52 @@ export interface Gallery {
   save(file: DownloadedFile): Promise<boolean>;
 }
 
+/** A picture taken from the phone's gallery. */
+export interface PickedPicture {
+  /** Its path in the gallery; the last "/"-separated piece is the file's own name. */
+  readonly path: string;
+  /** An address through which the picture can be shown and drawn. */
+  readonly url: string;
+}
+
+/** The gallery's picker, limited to pictures. */
+export interface GalleryPicker {
+  /** Resolves to the picked picture; rejects when the user cancels or the gallery fails. */
+  pick(): Promise<PickedPicture>;
+}
+
+/** A file taken through the system's file chooser. */
+export interface ChosenFile {
+  readonly name: string;
+  /** In bytes. */
+  readonly size: number;
+  readonly type: string;
+  /** The contents, as the upload form carries them. */
+  readonly content: Blob;
+  /** The chooser's value text: C:\fakepath\ followed by the name. */
+  readonly value: string;
+}
+
+export interface FileChooser {
+  /**
+   * Opens the chooser with a type filter (an input's `accept`, '' for none). Resolves to the
+   * chosen file, or null when the user chose none.
+   */
+  choose(accept: string): Promise<ChosenFile | null>;
+  /** A local address through which the file can be previewed, or null where the phone has none. */
+  objectURL(file: ChosenFile): string | null;
+}
+
+/** An off-screen drawing surface. */
+export interface DrawingSurface {
+  /**
+   * Loads the picture at `address`, draws it stretched to fill `width` × `height` (layout
+   * pixels; proportions not kept) and exports the surface as a PNG data address. Rejects
+   * when the picture cannot be loaded.
+   */
+  drawPng(address: string, width: number, height: number): Promise<string>;
+}
+
 /** Everything a screen may use, bound to the window it runs in. */
 export interface Platform {
   windows: Windows;
@@ -183,6 +229,9 @@ export interface Platform {
   installer: PackageInstaller;
   clipboard: Clipboard;
   gallery: Gallery;
+  galleryPicker: GalleryPicker;
+  fileChooser: FileChooser;
+  drawing: DrawingSurface;
 }
 
 /** What every window shares; windows and dialogs are each window's own. */

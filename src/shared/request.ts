@@ -10,6 +10,8 @@ export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Readonly<Record<string, FieldValue>>;
 
 export const REQUEST_TIMEOUT_MS = 15_000;
+/** A file upload may carry 40 MiB over a slow phone connection. */
+export const UPLOAD_TIMEOUT_MS = 600_000;
 
 export interface RequestOptions {
   /** The window takes no taps until the reply or the no-reply. */
@@ -64,17 +66,22 @@ function parseJson(text: string): unknown {
 
 export function createRequester(
   platform: Platform,
-  options: { settings?: Settings; timeoutMs?: number } = {},
+  options: { settings?: Settings; timeoutMs?: number; uploadTimeoutMs?: number } = {},
 ): Requester {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   // A window reads the token once and keeps sending that value until it reloads.
   let token: Promise<string> | null = null;
 
   /** The response, or null when none came in time; a sync request holds the window's taps until then. */
-  async function exchange(request: Omit<HttpRequest, 'signal'>, sync: boolean): Promise<HttpResponse | null> {
+  async function exchange(
+    request: Omit<HttpRequest, 'signal'>,
+    sync: boolean,
+    limitMs = timeoutMs,
+  ): Promise<HttpResponse | null> {
     const release = sync ? platform.dialogs.block() : null;
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    const timer = setTimeout(() => abort.abort(), limitMs);
     try {
       return await platform.http.send({ ...request, signal: abort.signal });
     } catch {
@@ -125,7 +132,7 @@ export function createRequester(
     },
 
     async upload(url, form, { sync = false } = {}) {
-      const response = await exchange({ method: 'POST', url, body: form }, sync);
+      const response = await exchange({ method: 'POST', url, body: form }, sync, uploadTimeoutMs);
       if (!response) return null;
       const body = parseJson(response.text);
       return { status: response.status, body: body === undefined ? null : body };

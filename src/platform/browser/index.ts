@@ -1,6 +1,9 @@
 import { createClipboard } from './clipboard';
 import { createDownloadManager } from './downloads';
+import { createDrawingSurface } from './drawingSurface';
+import { createFileChooser } from './fileChooser';
 import { createGallery } from './gallery';
+import { createGalleryPicker } from './galleryPicker';
 import { createPhoneFrame } from './frame';
 import { createHttpTransport } from './http';
 import { createPackageInstaller } from './installer';
@@ -38,6 +41,9 @@ export function createBrowserPlatform({ root, mountScreen }: BrowserPlatformOpti
       installer: createPackageInstaller(native),
       clipboard: createClipboard(),
       gallery: createGallery(),
+      galleryPicker: createGalleryPicker(),
+      fileChooser: createFileChooser(),
+      drawing: createDrawingSurface(),
     },
     onLastClosed: () => runtime.quit(),
     interceptBack: () => native.dismiss(),

@@ -3,7 +3,10 @@
 import type { DownloadedFile, InstallOutcome, OpenOptions } from '../types';
 import { createMemoryClipboard } from './clipboard';
 import { createMemoryDownloadManager, type MemoryDownload } from './downloads';
+import { createMemoryDrawingSurface, type MemoryDrawingSurface } from './drawingSurface';
+import { createMemoryFileChooser, type MemoryFileChooser } from './fileChooser';
 import { createMemoryGallery } from './gallery';
+import { createMemoryGalleryPicker, type MemoryGalleryPicker } from './galleryPicker';
 import { createMemoryInstaller } from './installer';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './keyValueStore';
 import { createMemoryNativeDialogs } from './nativeDialogs';
@@ -32,6 +35,10 @@ export interface MemoryDevice {
   readonly gallery: readonly DownloadedFile[];
   /** Whether the gallery takes files; true unless a test says otherwise. */
   galleryAccepts: boolean;
+  /** What the gallery picker and the file chooser give next, and what was drawn. */
+  readonly galleryPicker: MemoryGalleryPicker;
+  readonly fileChooser: MemoryFileChooser;
+  readonly drawing: MemoryDrawingSurface;
   /** How the installer answers; 'offered' unless a test says otherwise. */
   installAnswer: InstallOutcome;
   readonly windows: readonly MemoryWindow[];
@@ -54,8 +61,24 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
   const installer = createMemoryInstaller(() => device.installAnswer);
   const clipboard = createMemoryClipboard();
   const gallery = createMemoryGallery(() => device.galleryAccepts);
+  const galleryPicker = createMemoryGalleryPicker();
+  const fileChooser = createMemoryFileChooser();
+  const drawing = createMemoryDrawingSurface();
   const windows = createMemoryWindows(
-    { native, store, secure, http, runtime, downloads, installer, clipboard, gallery },
+    {
+      native,
+      store,
+      secure,
+      http,
+      runtime,
+      downloads,
+      installer,
+      clipboard,
+      gallery,
+      galleryPicker,
+      fileChooser,
+      drawing,
+    },
     shown,
   );
 
@@ -71,6 +94,9 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
     clipboard: clipboard.copied,
     gallery: gallery.files,
     galleryAccepts: true,
+    galleryPicker,
+    fileChooser,
+    drawing,
     installAnswer: 'offered',
     windows: windows.list,
     launch: (address, o) => windows.open(null, address, o),

@@ -1,0 +1,25 @@
+import type { GalleryPicker, PickedPicture } from '../types';
+
+export interface MemoryGalleryPicker extends GalleryPicker {
+  /** What the next pick gives; null cancels it. Set by the test before the tap. */
+  next: PickedPicture | null;
+  /** How many times the picker was opened. */
+  readonly opened: number;
+}
+
+export function createMemoryGalleryPicker(): MemoryGalleryPicker {
+  let opened = 0;
+  const picker: MemoryGalleryPicker = {
+    next: null,
+    get opened() {
+      return opened;
+    },
+    async pick() {
+      opened += 1;
+      const picked = picker.next;
+      if (!picked) throw new Error('no picture picked');
+      return picked;
+    },
+  };
+  return picker;
+}
