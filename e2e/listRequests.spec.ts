@@ -36,13 +36,38 @@ async function idle(page: Page, seen: Request[]): Promise<number> {
   return seen.length - before;
 }
 
-/** A tap on the end text of a list is a pull-up: it sends one request, and nothing follows it. */
-async function tapEndText(page: Page, area: Locator, seen: Request[]): Promise<number> {
+/** Waits for a pull's request, then three quiet seconds; says how many requests came. */
+async function oneGesture(page: Page, seen: Request[], gesture: () => Promise<void>): Promise<number> {
   const before = seen.length;
-  await area.locator('[data-action="pullUp"]').tap();
+  await gesture();
   await expect.poll(() => seen.length).toBeGreaterThan(before);
   await page.waitForTimeout(3000);
   return seen.length - before;
+}
+
+/** A tap on the end text of a list is a pull-up too. */
+function tapEndText(page: Page, area: Locator, seen: Request[]): Promise<number> {
+  return oneGesture(page, seen, () => area.locator('[data-action="pullUp"]').tap());
+}
+
+/** A finger dragging the list up by 200 px in small steps, as a user pulls at the end. */
+async function dragUp(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.7;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A run of wheel turns down over the list. */
+async function wheelDown(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < 8; turn += 1) await page.mouse.wheel(0, 120);
 }
 
 test.describe('lists that wait for the user', () => {
@@ -116,6 +141,9 @@ test.describe('lists that wait for the user', () => {
     await page.waitForTimeout(1000);
     expect(await idle(page, seen)).toBe(0);
     expect(await tapEndText(page, area, seen)).toBe(1);
+    // A drag at the end and a run of wheel turns are one pull each.
+    expect(await oneGesture(page, seen, () => dragUp(page, area))).toBe(1);
+    expect(await oneGesture(page, seen, () => wheelDown(page, area))).toBe(1);
   });
 
   test('the joke screen and the reply thread: one first request each, none while idle, one per tap when pages get no reply', async ({
