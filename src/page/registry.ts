@@ -30,6 +30,9 @@ const screens: Readonly<Record<string, ScreenLoader>> = {
   'page/usercenter/usercenter': () => import('./usercenter/usercenter.vue'),
   'page/usercenter/mycommentlist': () => import('./usercenter/mycommentlist.vue'),
   'page/release/textjock': () => import('./release/textjock.vue'),
+  'page/release/photojock': () => import('./release/photojock.vue'),
+  'page/release/giftphotojock': () => import('./release/giftphotojock.vue'),
+  'page/release/videojock': () => import('./release/videojock.vue'),
 };
 
 /** An address may come with a ".html" ending or a leading "/"; both name the same screen. */

@@ -1,0 +1,64 @@
+// The animated-picture screen: a GIF from the file chooser, sent unchanged.
+import { reactive } from 'vue';
+import { dzPictureSubmit } from '../../api/dz';
+import type { ChosenFile, Platform } from '../../platform/types';
+import { cloudUpload, getObjectURL } from '../../shared/cloudUpload';
+import { appAlert } from '../../shared/messages';
+import { ownName } from '../../shared/objectPath';
+import { extensionOf } from './mediaFile';
+import { createPostingForm } from './postingForm';
+
+export const NOT_GIF_TEXT = '请选择Gif图片';
+export const GIF_FILTER = 'image/gif';
+
+export function createGifPostingScreen(platform: Platform) {
+  const { dialogs } = platform;
+  const form = createPostingForm(platform, 'gif');
+  const { subControl, overlay } = form;
+  const state = reactive({
+    fileName: '',
+    /** The chosen file; it stays chosen even when its name is refused. */
+    chosen: null as ChosenFile | null,
+    preview: '',
+    urlPath: '',
+  });
+
+  function nameSplist_fk(file: ChosenFile): void {
+    state.chosen = file;
+    state.fileName = ownName(file.value);
+    if (!state.fileName.includes('gif')) {
+      void appAlert(dialogs, NOT_GIF_TEXT);
+      return;
+    }
+    state.preview = getObjectURL(platform, file) ?? '';
+  }
+
+  function addGif_fk(): void {
+    void platform.fileChooser.choose(GIF_FILTER).then((file) => {
+      if (file) nameSplist_fk(file);
+    });
+  }
+
+  async function jock_sub(): Promise<void> {
+    if (!form.hasTitle()) return;
+    const file = state.chosen;
+    if (!file || extensionOf(file.value) !== 'gif') {
+      void appAlert(dialogs, NOT_GIF_TEXT);
+      return;
+    }
+    overlay.show();
+    const uploaded = await cloudUpload(platform, { kind: 'gif', file }, { overlay });
+    if (!uploaded) return;
+    state.urlPath = uploaded.path;
+    const answer = await dzPictureSubmit(platform, {
+      ...form.postFields(),
+      title: subControl.inputMessage,
+      content: uploaded.path,
+    });
+    await form.endMediaPost(answer);
+  }
+
+  return { ...form, state, addGif_fk, nameSplist_fk, jock_sub, start: () => form.start({ topics: true }) };
+}
+
+export type GifPostingScreen = ReturnType<typeof createGifPostingScreen>;
