@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db';
+import { preparedOnce } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
@@ -159,12 +160,11 @@ export function pruneSessions(db: Db, endBefore: number): void {
 
 /** The token's user while its session lasts; a session that has run out is removed when it is shown. */
 export function userForToken(db: Db, token: string, endBefore: number): UserRow | undefined {
-  const row = db
-    .prepare<[string], UserRow & { session_created_at: number }>(
-      `SELECT users.*, sessions.created_at AS session_created_at
-       FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token = ?`,
-    )
-    .get(token);
+  const row = preparedOnce<[string], UserRow & { session_created_at: number }>(
+    db,
+    `SELECT users.*, sessions.created_at AS session_created_at
+     FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token = ?`,
+  ).get(token);
   if (!row) return undefined;
   const { session_created_at: createdAt, ...user } = row;
   if (createdAt > endBefore) return user;

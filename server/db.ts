@@ -4,6 +4,24 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The connection's statement for the SQL, prepared on first use: preparing
+ * costs several times what running a short query does, so the statements of
+ * every request (the token check) are kept.
+ */
+export function preparedOnce<P extends unknown[] | object = unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<P, R> {
+  let forDb = statements.get(db);
+  if (!forDb) statements.set(db, (forDb = new Map()));
+  let statement = forDb.get(sql);
+  if (!statement) forDb.set(sql, (statement = db.prepare(sql)));
+  return statement as Database.Statement<P, R>;
+}
+
 // 128 random bits in the letters a to p (hex with its digits moved up the alphabet), so that
 // a handle is never mistaken for a number, a mobile number least of all.
 const NEW_HANDLE = [...'0123456789'].reduce(
