@@ -72,6 +72,8 @@ export interface UserRow {
   freeze_score: number;
   tazo_head: number;
   tazo_leg: number;
+  /** 1 for a volunteer. */
+  volunteer: number;
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {

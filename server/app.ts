@@ -20,6 +20,7 @@ import { createObjectStore } from './storage';
 import { createSwitches } from './switches';
 import { adRoutes } from './routes/ads';
 import { cloudRoutes } from './routes/cloud';
+import { cloudUploadRoutes } from './routes/cloudUpload';
 import { discussRoutes } from './routes/discuss';
 import { downloadRoutes } from './routes/downloads';
 import { dzRoutes } from './routes/dz';
@@ -28,9 +29,11 @@ import { loginRoutes } from './routes/login';
 import { myCommentRoutes } from './routes/myComments';
 import { ownListRoutes } from './routes/ownLists';
 import { peopleRoutes } from './routes/people';
+import { postingRoutes } from './routes/posting';
 import { registerRoutes } from './routes/register';
 import { reportRoutes } from './routes/reports';
 import { updateRoutes } from './routes/update';
+import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 
 export interface BuildOptions {
@@ -149,6 +152,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     downloadRoutes(app, ctx);
     updateRoutes(app, ctx);
     cloudRoutes(app, ctx);
+    cloudUploadRoutes(app, ctx);
+    uploadRoutes(app, ctx);
+    postingRoutes(app, ctx);
     peopleRoutes(app, ctx);
     ownListRoutes(app, ctx);
     myCommentRoutes(app, ctx);

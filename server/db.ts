@@ -324,6 +324,33 @@ export const migrations: readonly string[] = [
     UPDATE users SET handle = ${NEW_HANDLE} WHERE id = NEW.id;
   END;
   `,
+  `
+  -- Volunteers get the larger video limit, as badge holders (vip 1 to 3) do.
+  ALTER TABLE users ADD COLUMN volunteer INTEGER NOT NULL DEFAULT 0 CHECK (volunteer IN (0, 1));
+  -- The topics a post may name as its parent_id; the joke keeps the topic's name in type_name.
+  CREATE TABLE topics (
+    id         INTEGER PRIMARY KEY,
+    name       TEXT NOT NULL UNIQUE,
+    sort_order INTEGER NOT NULL
+  );
+  -- Each object path the app server let a user write to the cloud storage. kind is the path's
+  -- kind; a video's cover_request is the cover path the phone named, cover_path where the
+  -- storage puts it (another name when the one asked for is taken). A submit uses the grant.
+  CREATE TABLE upload_grants (
+    id            INTEGER PRIMARY KEY,
+    user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind          TEXT NOT NULL,
+    path          TEXT NOT NULL,
+    cover_request TEXT NOT NULL DEFAULT '',
+    cover_path    TEXT NOT NULL DEFAULT '',
+    max_bytes     INTEGER NOT NULL CHECK (max_bytes > 0),
+    expires_at    INTEGER NOT NULL,
+    used_at       INTEGER,
+    created_at    INTEGER NOT NULL
+  );
+  CREATE INDEX upload_grants_path ON upload_grants(path);
+  CREATE INDEX upload_grants_cover ON upload_grants(cover_path) WHERE cover_path <> '';
+  `,
 ];
 
 export function migrate(db: Db): void {

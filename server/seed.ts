@@ -6,6 +6,7 @@ import { NOTICE_PICTURE_KEY, seedAdApps, seedFeed, seedReviewQueue, storeNoticeP
 import { seedComments } from './seedComments';
 import { seedGifts } from './seedGifts';
 import { seedPeople } from './seedPeople';
+import { seedTopics } from './posts';
 import { PUBLIC_ROOT } from './storage';
 
 export const DEMO_NICKNAME = 'Fennox小编';
@@ -45,6 +46,7 @@ const LATER_STEPS: readonly [
   ['gifts', (db, objects, _demoId, now) => seedGifts(db, objects, now)],
   ['comments', seedComments],
   ['people', seedPeople],
+  ['topics', (db) => seedTopics(db)],
 ];
 
 /** Fills an empty data folder; a later start finds the rows and leaves them alone. */

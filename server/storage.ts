@@ -37,6 +37,10 @@ export interface StoredObject {
 export interface ObjectStore {
   /** Stores (or replaces) an object. */
   put(key: string, bytes: Uint8Array, contentType: string, now: number): void;
+  /** A fresh file name beside the objects, for an upload to be written to before it is adopted. */
+  spoolFile(): string;
+  /** Stores (or replaces) an object with the bytes of a spooled file, which it moves into place. */
+  adopt(key: string, spooled: string, contentType: string, now: number): void;
   find(key: string): StoredObject | undefined;
 }
 
@@ -60,6 +64,18 @@ export function createObjectStore(db: Db, dataDir: string): ObjectStore {
       fs.writeFileSync(temporary, bytes);
       fs.renameSync(temporary, path.join(dir, file));
       upsert.run(key, file, contentType, bytes.length, now);
+    },
+    spoolFile() {
+      fs.mkdirSync(dir, { recursive: true });
+      return path.join(dir, `upload.${randomBytes(12).toString('hex')}.part`);
+    },
+    adopt(key, spooled, contentType, now) {
+      if (!isObjectKey(key)) throw new Error(`not an object path: ${JSON.stringify(key)}`);
+      if (path.dirname(spooled) !== dir) throw new Error('not a spooled file');
+      const file = createHash('sha256').update(key).digest('hex');
+      const { size } = fs.statSync(spooled);
+      fs.renameSync(spooled, path.join(dir, file));
+      upsert.run(key, file, contentType, size, now);
     },
     find(key) {
       if (!isObjectKey(key)) return undefined;

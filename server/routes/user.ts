@@ -22,6 +22,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
         notice_status: user.notice_status,
         avatar: user.avatar,
         vip: user.vip,
+        // With vip, decides the video screen's size limit.
+        volunteer: user.volunteer,
         // The gift sheet shows the stock of the free gift.
         tazo_head: user.tazo_head,
       },

@@ -141,6 +141,7 @@ describe('token check', () => {
         notice_status: 1,
         avatar: '/avatar/demo.png',
         vip: 1,
+        volunteer: 0,
         tazo_head: 3,
       },
     });
