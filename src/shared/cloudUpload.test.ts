@@ -61,7 +61,7 @@ describe('cloudUpload', () => {
     await settle();
 
     const upload = storageRequest(device);
-    expect(upload.url).toBe(`${TEST_ORIGIN}/cloud/upload`);
+    expect(upload.url).toBe(`${TEST_ORIGIN}/cloud/upload/fennox-media`);
     expect(upload.parts.map((p) => p.name)).toEqual(['file', 'policy', 'signature']);
     const file = filePart(upload).value as File;
     expect([filePart(upload).fileName, file.type]).toEqual(['img.jpg', 'image/png']);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle, TEST_ORIGIN } from '../test/harness';
 import { TOKEN_KEY } from './account';
-import { REQUEST_TIMEOUT_MS, requestsFor } from './request';
+import { REQUEST_TIMEOUT_MS, requestsFor, UPLOAD_TIMEOUT_MS } from './request';
 import { toServerReply } from './serverReply';
 import { joinURL } from './settings';
 
@@ -221,7 +221,7 @@ describe('file uploads', () => {
 
   it.each([
     ['no connection', (r: Parameters<Ending>[0]) => r.fail(), null],
-    ['the time-out', () => settle(REQUEST_TIMEOUT_MS), null],
+    ['the time-out', () => settle(UPLOAD_TIMEOUT_MS), null],
     [
       'a body that is not JSON',
       (r: Parameters<Ending>[0]) => r.respond(502, 'Bad Gateway'),
