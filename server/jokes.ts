@@ -124,7 +124,11 @@ export function jokePage(db: Db, viewer: number, kind: JokeKind, before: number,
 /** A fresh random mix of every kind. */
 export function jokeSample(db: Db, viewer: number, size: number): JockItem[] {
   return db
-    .prepare<{ viewer: number; size: number }, JockItem>(`${ITEM} WHERE ${SHOWN} ORDER BY random() LIMIT @size`)
+    .prepare<{ viewer: number; size: number }, JockItem>(
+      // The draw runs over bare ids; only the drawn jokes get their joins.
+      `${ITEM} WHERE j.id IN (SELECT j.id FROM jokes j WHERE ${SHOWN} ORDER BY random() LIMIT @size)
+       ORDER BY random()`,
+    )
     .all({ viewer, size });
 }
 
