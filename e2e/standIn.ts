@@ -8,6 +8,8 @@ import { join } from 'node:path';
 export interface StandIn {
   readonly url: string;
   readonly dataDir: string;
+  /** The server's own process (benches read its memory). */
+  readonly pid: number;
   /** The newest code sent to this number, waiting for its log line if need be. */
   smsCode(mobile: string, purpose?: 'register' | 'reset'): Promise<string>;
   /** Runs an admin command on the data folder, as an operator would. */
@@ -58,6 +60,7 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
   return {
     url,
     dataDir,
+    pid: child.pid!,
     smsCode: (mobile, purpose = 'register') =>
       waitFor(() => {
         const lines = [...log.matchAll(new RegExp(`\\[sms\\] ${purpose} ${mobile} code (\\d+)`, 'g'))];

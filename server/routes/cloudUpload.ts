@@ -34,7 +34,6 @@ interface SpooledFile {
   name: string;
   mimetype: string;
   size: number;
-  md5: string;
   truncated: boolean;
 }
 
@@ -43,29 +42,24 @@ interface UploadForm {
   file?: SpooledFile;
 }
 
-/** Writes the file part to a spooled file as it arrives, counting and hashing it on the way. */
+/** Writes the file part to a spooled file as it arrives. */
 async function spool(part: MultipartFile, target: string): Promise<SpooledFile> {
-  const md5 = createHash('md5');
-  let size = 0;
-  await pipeline(
-    part.file,
-    async function* (source: AsyncIterable<Buffer>) {
-      for await (const chunk of source) {
-        md5.update(chunk);
-        size += chunk.length;
-        yield chunk;
-      }
-    },
-    fs.createWriteStream(target, { flags: 'wx' }),
-  );
+  const out = fs.createWriteStream(target, { flags: 'wx' });
+  await pipeline(part.file, out);
   return {
     path: target,
     name: part.filename,
     mimetype: part.mimetype,
-    size,
-    md5: md5.digest('hex'),
+    size: out.bytesWritten,
     truncated: part.file.truncated,
   };
+}
+
+/** The hex MD5 of a spooled file, read back only when a policy names one. */
+async function md5Of(file: string): Promise<string> {
+  const hash = createHash('md5');
+  for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
 }
 
 async function discard(file: SpooledFile | undefined): Promise<void> {
@@ -152,7 +146,7 @@ export function cloudUploadRoutes(app: FastifyInstance, ctx: ServerContext): voi
             throw new StorageRefusal(413, 'file size not in range');
           if (!typeAllowed(file.name, policy['allow-file-type']))
             throw new StorageRefusal(415, 'file type not allowed');
-          if (policy['content-md5'] !== undefined && policy['content-md5'].toLowerCase() !== file.md5)
+          if (policy['content-md5'] !== undefined && policy['content-md5'].toLowerCase() !== (await md5Of(file.path)))
             throw new StorageRefusal(400, 'content-md5 not match');
 
           const key = policy['save-key'];

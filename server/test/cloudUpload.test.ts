@@ -1,5 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePolicy, readPolicy, signPolicy, verifySignature } from '../uploadPolicy';
@@ -179,6 +180,13 @@ describe('the stand-in storage', () => {
     expect((await upload(server, fileOf(1000, 'CLIP.MOV', 'video/quicktime'), signed(policy))).status).toBe(200);
   });
 
+  it('takes a file whose MD5 is the one the policy names', async () => {
+    const key = '/imsge/2026/1/1/08-00-07-checked.jpg';
+    const file = fileOf(3000);
+    const md5 = createHash('md5').update(file.bytes).digest('hex');
+    expect((await upload(server, file, signed(policyFor(key, { 'content-md5': md5 })))).status).toBe(200);
+  });
+
   it('refuses an upload to another bucket signed for it', async () => {
     const grant = signed(policyFor(KEY, { bucket: 'other-bucket' }), 'other-bucket');
     const reply = await upload(server, fileOf(10), grant, { bucket: 'other-bucket' });
@@ -219,6 +227,37 @@ describe('the stand-in storage', () => {
     const key = '/vudio/2026/1/1/08/00-06-big.mp4';
     const reply = await upload(server, fileOf(49 * 1024 * 1024, 'big.mp4', 'video/mp4'), signed(policyFor(key)));
     expect(reply.status).toBe(413);
+    expect(server.objects.find(key)).toBeUndefined();
+    expect(spooledLeft()).toEqual([]);
+  });
+
+  it('stops taking a file over the cap sent without a length, keeping nothing of it', async () => {
+    const key = '/vudio/2026/1/1/08/00-08-chunked.mp4';
+    const grant = signed(policyFor(key));
+    const boundary = 'fennox-test-boundary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n`;
+    const tail = ['policy', 'signature']
+      .map(
+        (name) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${grant[name as 'policy']}\r\n`,
+      )
+      .join('');
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.request(`${server.base}/cloud/upload/${BUCKET}`, {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Transfer-Encoding': 'chunked' },
+      });
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', reject);
+      request.write(head);
+      const chunk = Buffer.alloc(1024 * 1024, 7);
+      for (let i = 0; i < 49; i++) request.write(chunk);
+      request.end(`\r\n${tail}--${boundary}--\r\n`);
+    });
+    expect(status).toBe(413);
     expect(server.objects.find(key)).toBeUndefined();
     expect(spooledLeft()).toEqual([]);
   });
