@@ -29,7 +29,7 @@ function fakeVideo(fields: { duration?: number; currentTime?: number; networkSta
     button: true,
     loading: false,
     statusBar: false,
-    times: ['00:00', '00:00'],
+    times: ['', ''],
     progress: 0,
     writes: 0,
     play() {
@@ -131,7 +131,7 @@ describe('inline video player', () => {
     const video = fakeVideo({ duration: 200.5, currentTime: 65.9, networkState: NETWORK_LOADING });
     screen.videPlayer_fk(tap(video));
     await vi.advanceTimersByTimeAsync(999);
-    expect([video.writes, video.times]).toEqual([0, ['00:00', '00:00']]);
+    expect([video.writes, video.times]).toEqual([0, ['', '']]);
     await vi.advanceTimersByTimeAsync(1);
     // 65 of 200 whole seconds is 32.5 %, cut to 32.
     expect([video.times, video.progress]).toEqual([['1:5', '3:20'], 32]);
@@ -257,17 +257,22 @@ describe('the player in the page', () => {
     const video = a.querySelector('video')!;
     Object.defineProperty(video, 'duration', { value: 200 });
     a.querySelector<HTMLElement>('[data-action="videPlayer_fk"]')!.click();
+    const text = (block: HTMLElement, selector: string) => block.querySelector(selector)!.textContent;
+    // A first play shows empty times until its first refresh.
+    expect([text(a, '.videoPlayerStatusbar-currentTime'), text(a, '.videoPlayerStatusbar-totalTime')]).toEqual([
+      '',
+      '',
+    ]);
     video.currentTime = 42;
     screen.stopVideo();
     a.querySelector<HTMLElement>('[data-action="videPlayer_fk"]')!.click();
     await vi.advanceTimersByTimeAsync(1000);
-    const text = (block: HTMLElement, selector: string) => block.querySelector(selector)!.textContent;
     expect([
       video.currentTime,
       text(a, '.videoPlayerStatusbar-currentTime'),
       text(a, '.videoPlayerStatusbar-totalTime'),
     ]).toEqual([42, '00:42', '3:20']);
     expect(a.querySelector<HTMLElement>('.video-block__played')!.style.width).toBe('21%');
-    expect(text(b, '.videoPlayerStatusbar-currentTime')).toBe('00:00');
+    expect(text(b, '.videoPlayerStatusbar-currentTime')).toBe('');
   });
 });

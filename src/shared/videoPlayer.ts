@@ -82,7 +82,7 @@ export function createVideoPlayer({ threshold, loop, surfaceOf = blockSurface }:
     if (video.networkState === NETWORK_LOADING) video.showLoading(true);
     else if (video.networkState === NETWORK_IDLE) video.showLoading(false);
     const total = Number.isFinite(video.duration) ? Math.floor(video.duration) : 0;
-    // Until the length is known there is nothing to measure against: show the blank fields.
+    // Until the length is known there is nothing to measure against: zero times, no progress.
     if (total < 1) {
       video.writeTimes('00:00', '00:00');
       video.writeProgress(0);
@@ -102,7 +102,8 @@ export function createVideoPlayer({ threshold, loop, surfaceOf = blockSurface }:
     video.play();
     video.showPlayButton(false);
     video.showStatusBar(true);
-    // The first refresh comes a second after the start; until then the fields stay as they were.
+    // The first refresh comes a second after the start; until then the fields stay as they
+    // were: empty on a block's first play, the last times written on a later one.
     videoTimeInterval = setInterval(() => refresh(video), videoProgressInterval);
   }
 
