@@ -294,7 +294,8 @@ describe('JockCardView', () => {
     expect(
       [...host.querySelectorAll('.loadingAnimation, .videoPlayerStatusbar')].map((el) => (el as HTMLElement).hidden),
     ).toEqual([true, true]);
-    expect(host.querySelector('.videoPlayerStatusbar')!.textContent).toBe('00:0000:00');
+    // No times until the first refresh of a play.
+    expect(host.querySelector('.videoPlayerStatusbar')!.textContent).toBe('');
   });
 
   it('shows no medium for an unusable address and keeps the rest of the card', () => {
