@@ -4,6 +4,9 @@
 export type MediaKind = 'adPicture' | 'adVideo' | 'jokePicture' | 'gif' | 'jokeVideo' | 'avatar';
 export type CoverKind = 'adCover' | 'videoCover';
 
+/** The refusal of a path that is no object path of the kinds an endpoint takes. */
+export const BAD_PATH = '文件路径有误';
+
 /** Longest path granted, in characters. */
 export const MAX_PATH_LENGTH = 200;
 

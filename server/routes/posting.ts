@@ -8,10 +8,9 @@ import { signedIn } from '../auth';
 import { choiceRule, isBlankText, readFields } from '../fields';
 import { uploadedGrant, useGrants } from '../grants';
 import { PICTURE, TEXT, VIDEO } from '../jokes';
-import { MAX_PATH_LENGTH } from '../objectPaths';
+import { BAD_PATH, MAX_PATH_LENGTH } from '../objectPaths';
 import { addWaitingJoke, findTopic, topicList } from '../posts';
 import { ok, refuse } from '../reply';
-import { BAD_PATH } from './upload';
 
 const TEXT_MISSING = '请输入想说的话';
 const TITLE_MISSING = '请输入文字标题';
@@ -36,6 +35,34 @@ function topicName(ctx: ServerContext, parentId: string): Posted {
   return topic ? { ok: true, topic: topic.name } : { ok: false, msg: '话题不存在' };
 }
 
+/** A picture or video joke: its path must be the caller's upload, not yet posted. */
+function postMedia(
+  ctx: ServerContext,
+  userId: number,
+  kind: JokeKind,
+  kinds: readonly MediaKind[],
+  values: { title: string; content: string; parent_id: string; image_address?: string },
+) {
+  if (isBlankText(values.title)) return refuse(TITLE_MISSING);
+  const topic = topicName(ctx, values.parent_id);
+  if (!topic.ok) return refuse(topic.msg);
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const grant = uploadedGrant(ctx.db, ctx.objects, userId, values.content, kinds);
+    if (!grant) return refuse(kind === VIDEO ? '请先上传视频' : '请先上传图片');
+    if (values.image_address !== undefined && values.image_address !== grant.cover_request)
+      return refuse('封面路径有误');
+    const cover = kind === VIDEO ? grant.cover_path : '';
+    addWaitingJoke(
+      ctx.db,
+      { user: userId, kind, title: values.title, content: values.content, topic: topic.topic, cover },
+      now,
+    );
+    useGrants(ctx.db, userId, values.content, now);
+    return ok(POSTED);
+  })();
+}
+
 export function postingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/public/portal/dz/get_category_list', () => ok('', { list: topicList(ctx.db) }));
 
@@ -51,33 +78,6 @@ export function postingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(POSTED);
   });
 
-  /** A picture or video joke: its path must be the caller's upload, not yet posted. */
-  function postMedia(
-    userId: number,
-    kind: JokeKind,
-    kinds: readonly MediaKind[],
-    values: { title: string; content: string; parent_id: string; image_address?: string },
-  ) {
-    if (isBlankText(values.title)) return refuse(TITLE_MISSING);
-    const topic = topicName(ctx, values.parent_id);
-    if (!topic.ok) return refuse(topic.msg);
-    const now = ctx.now();
-    return ctx.db.transaction(() => {
-      const grant = uploadedGrant(ctx.db, ctx.objects, userId, values.content, kinds);
-      if (!grant) return refuse(kind === VIDEO ? '请先上传视频' : '请先上传图片');
-      if (values.image_address !== undefined && values.image_address !== grant.cover_request)
-        return refuse('封面路径有误');
-      const cover = kind === VIDEO ? grant.cover_path : '';
-      addWaitingJoke(
-        ctx.db,
-        { user: userId, kind, title: values.title, content: values.content, topic: topic.topic, cover },
-        now,
-      );
-      useGrants(ctx.db, userId, values.content, now);
-      return ok(POSTED);
-    })();
-  }
-
   app.post('/public/portal/dz/dz_picture_submit', (request) => {
     const fields = readFields(request.body, {
       title: titleRule,
@@ -86,7 +86,7 @@ export function postingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       anonymous: anonymousRule,
     });
     if (!fields.ok) return refuse(fields.msg);
-    return postMedia(signedIn(request).id, PICTURE, PICTURE_KINDS, fields.values);
+    return postMedia(ctx, signedIn(request).id, PICTURE, PICTURE_KINDS, fields.values);
   });
 
   app.post('/public/portal/dz/dz_video_submit', (request) => {
@@ -98,6 +98,6 @@ export function postingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       image_address: { ...pathRule, msg: '封面路径有误', missing: '封面路径有误' },
     });
     if (!fields.ok) return refuse(fields.msg);
-    return postMedia(signedIn(request).id, VIDEO, VIDEO_KINDS, fields.values);
+    return postMedia(ctx, signedIn(request).id, VIDEO, VIDEO_KINDS, fields.values);
   });
 }

@@ -5,10 +5,8 @@ import type { MediaKind } from '../objectPaths';
 import { signedIn } from '../auth';
 import { readFields } from '../fields';
 import { issueGrant } from '../grants';
-import { MAX_PATH_LENGTH, kindOf } from '../objectPaths';
+import { BAD_PATH, MAX_PATH_LENGTH, kindOf } from '../objectPaths';
 import { ok, refuse } from '../reply';
-
-export const BAD_PATH = '文件路径有误';
 
 const pathRule: FieldRule = { max: MAX_PATH_LENGTH, msg: BAD_PATH, missing: '请选择要上传的文件' };
 

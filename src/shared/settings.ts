@@ -28,7 +28,7 @@ export function buildSettings(env: Record<string, string | undefined>, origin: s
     updateURL: withSlash(pick('VITE_UPDATE_URL', base)),
     yunURL: withoutSlash(pick('VITE_YUN_URL', `${origin}/cloud/files`)),
     // The storage's form upload takes the bucket as the address's last segment.
-    yunUploadURL: pick('VITE_YUN_UPLOAD_URL', `${origin}/cloud/upload/fennox-media`),
+    yunUploadURL: pick('VITE_YUN_UPLOAD_URL', `${origin}/cloud/upload/${pick('VITE_YUN_BUCKET', 'fennox-media')}`),
     orderURL: withSlash(pick('VITE_ORDER_URL', base)),
     payPageURL: withSlash(pick('VITE_PAY_PAGE_URL', base)),
     strategyURL: pick('VITE_STRATEGY_URL', `${origin}/strategy.html`),
