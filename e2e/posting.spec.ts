@@ -16,6 +16,8 @@ const STORAGE = '**/cloud/upload/**';
 const MEDIA = new URL('../server/assets/media/', import.meta.url);
 const PNG = readFileSync(new URL('clip-1.png', MEDIA));
 const CLIP = readFileSync(new URL('clip-1.webm', MEDIA));
+/** One transparent pixel. */
+const GIF_PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
 /** A reply that must be a success. */
 async function okReply(response: Promise<Response>): Promise<Reply> {
@@ -100,6 +102,20 @@ test.describe('posting', () => {
     await closeAlertToHome(page, screen, reply.msg);
   });
 
+  test('an empty text joke is sent; the refusal is shown and the screen stays as it was', async ({ page, standIn }) => {
+    const screen = await openPosting(page, standIn.url);
+    const submit = page.waitForResponse(`${PORTAL}/dz/dz_submit`);
+    await screen.locator('[data-action="jock_sub"]').tap();
+    const reply = (await (await submit).json()) as Reply;
+    expect(reply.s).not.toBe(1);
+    const alert = screen.locator('[data-dialog="alert"]');
+    await expect(alert).toContainText(reply.msg);
+    await expect(screen.locator('.zq-lodingAnimation')).toHaveCount(0);
+    await alert.getByRole('button', { name: '确定' }).tap();
+    await expect(alert).toHaveCount(0);
+    await expect(windowAt(page, TEXT).getByRole('heading', { name: '段子' })).toBeVisible();
+  });
+
   test('the text area stops at 500 characters with its toast', async ({ page, standIn }) => {
     const screen = await openPosting(page, standIn.url);
     const area = screen.getByPlaceholder('请输入想说的话...');
@@ -142,6 +158,30 @@ test.describe('posting', () => {
     await expect(card).toContainText('橘猫');
     const picture = card.locator('img[src*="/cloud/files/imsge/"]');
     await expectLoaded(picture);
+  });
+
+  test('an animated picture goes to the storage unchanged under its own name', async ({ page, standIn }) => {
+    const text = await openPosting(page, standIn.url);
+    const screen = await switchKind(page, text, 'linkGif', GIF, '动图段子');
+    await expect(screen.locator('.zq-public-bottom [data-action]')).toHaveText(['图片', '段子', '视频']);
+    await screen.getByPlaceholder('请输入文字标题').fill('眨眼');
+    await chooseFile(page, screen.locator('[data-action="addGif_fk"]'), {
+      name: 'wink.gif',
+      mimeType: 'image/gif',
+      buffer: GIF_PIXEL,
+    });
+    await expectLoaded(screen.getByRole('img', { name: '已选动图' }));
+
+    const grant = page.waitForResponse(`${PORTAL}/upload/upload_image`);
+    const submit = page.waitForResponse(`${PORTAL}/dz/dz_picture_submit`);
+    await screen.locator('[data-action="jock_sub"]').tap();
+    const address = fieldsOf((await grant).request()).get('address') ?? '';
+    expect(address).toMatch(/^\/gif_jock\/.*-wink\.gif$/);
+    await closeAlertToHome(page, screen, (await okReply(submit)).msg);
+
+    const stored = await page.request.get(`${standIn.url}/cloud/files${address}`);
+    expect(stored.status()).toBe(200);
+    expect(Buffer.from(await stored.body()).equals(GIF_PIXEL)).toBe(true);
   });
 
   test('a short video goes to the storage with its cover named, and my posts show that cover', async ({

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chosenFile } from '../platform/memory/fileChooser';
 import type { MemoryDevice, ScriptedRequest } from '../platform/memory';
 import { phone, settle, TEST_ORIGIN } from '../test/harness';
-import { cloudUpload, PICTURE_UNREADABLE_TEXT, UPLOAD_FAILED_TEXT, type UploadMedia } from './cloudUpload';
+import {
+  cloudUpload,
+  PICTURE_UNREADABLE_TEXT,
+  publicAddress,
+  UPLOAD_FAILED_TEXT,
+  type UploadMedia,
+} from './cloudUpload';
 import { createLoadingOverlay } from './loadingOverlay';
 import { UPLOAD_TIMEOUT_MS } from './request';
 import { settings } from './settings';
@@ -188,5 +194,13 @@ describe('cloudUpload', () => {
     expect(await cloudUpload(win.platform, picture)).toBeNull();
     expect(device.http.requests).toHaveLength(0);
     expect(win.toasts).toEqual([PICTURE_UNREADABLE_TEXT]);
+  });
+
+  it('a stored path becomes a public address with the name parts percent-encoded', () => {
+    phone();
+    expect(publicAddress('/guanggaojietu/2019/3/5/09/07-03-a b#1.png')).toBe(
+      `${TEST_ORIGIN}/cloud/files/guanggaojietu/2019/3/5/09/07-03-a%20b%231.png`,
+    );
+    expect(publicAddress('//elsewhere/a.png')).toBe('');
   });
 });
