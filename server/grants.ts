@@ -57,6 +57,18 @@ export type GrantResult = { ok: true; policy: string; authorization: string } | 
 
 export const PATH_TAKEN = '该文件路径已被占用，请稍后重试';
 
+/** Live grants one user may hold at once, so nobody can keep others' likely paths taken. */
+export const MAX_LIVE_GRANTS = 20;
+export const TOO_MANY_GRANTS = '上传过于频繁，请稍后再试';
+
+function liveGrants(db: Db, user: number, now: number): number {
+  return db
+    .prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM upload_grants WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+    )
+    .get(user, now)!.n;
+}
+
 /**
  * Whether `path` may not be granted to `user`: someone else holds a live grant on it, or an
  * object lies there that is not this user's upload awaiting its submit (a posted joke's
@@ -109,6 +121,7 @@ export function issueGrant(
   const coverKind: CoverKind | undefined = COVER_OF[kind];
   if (coverKind !== undefined && !isCoverOf(cover, path, kind)) return { ok: false, msg: '封面路径有误' };
   return db.transaction((): GrantResult => {
+    if (liveGrants(db, user.id, now) >= MAX_LIVE_GRANTS) return { ok: false, msg: TOO_MANY_GRANTS };
     if (taken(db, objects, user.id, path, now)) return { ok: false, msg: PATH_TAKEN };
     const coverAt = coverKind === undefined ? '' : coverPath(db, objects, user.id, cover, now);
     const maxBytes = sizeLimit(kind, user);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GRANT_MS } from '../grants';
+import { GRANT_MS, MAX_LIVE_GRANTS } from '../grants';
 import { readPolicy, verifySignature } from '../uploadPolicy';
 import { addUser, startServer, type TestServer } from './harness';
 import { BUCKET, OPERATOR, START_SECONDS, fileOf, upload } from './uploads';
@@ -166,5 +166,24 @@ describe('who may write a path', () => {
     });
     expect(granted(one).apps?.[0]?.save_as).toBe(cover);
     expect(granted(two).apps?.[0]?.save_as).toMatch(/^\/videoPicture\/VID_0001-[0-9a-f]{8}\.png$/);
+  });
+
+  it('holds no one to more live grants than the cap, until they run out', async () => {
+    const user = addUser(server);
+    for (let i = 0; i < MAX_LIVE_GRANTS; i++) {
+      expect((await server.post(IMAGE, { token: user.token, address: fresh('jokePicture', `n${i}.jpg`) })).body.s).toBe(
+        1,
+      );
+    }
+    const over = await server.post(IMAGE, { token: user.token, address: fresh('jokePicture', 'over.jpg') });
+    expect(over.body).toEqual({ s: 2, msg: '上传过于频繁，请稍后再试' });
+    server.advance(GRANT_MS);
+    try {
+      expect((await server.post(IMAGE, { token: user.token, address: fresh('jokePicture', 'later.jpg') })).body.s).toBe(
+        1,
+      );
+    } finally {
+      server.advance(-GRANT_MS);
+    }
   });
 });
