@@ -140,7 +140,9 @@ test.describe('posting', () => {
       mimeType: 'image/png',
       buffer: PNG,
     });
-    await expectLoaded(screen.getByRole('img', { name: '已选图片' }));
+    const shown = screen.getByRole('img', { name: '已选图片' });
+    await expectLoaded(shown);
+    const size = await shown.evaluate((img) => [img.clientWidth, img.clientHeight]);
 
     const grant = page.waitForResponse(`${PORTAL}/upload/upload_image`);
     const stored = page.waitForResponse(STORAGE);
@@ -149,6 +151,10 @@ test.describe('posting', () => {
     const address = fieldsOf((await grant).request()).get('address') ?? '';
     expect(address).toMatch(/^\/imsge\/\d{4}\/\d{1,2}\/\d{1,2}\/\d\d-\d\d-\d\d-cat\.png$/);
     expect((await stored).status()).toBe(200);
+    // What the storage holds is the picture re-drawn as PNG at the size it was shown at.
+    const object = Buffer.from(await (await page.request.get(`${standIn.url}/cloud/files${address}`)).body());
+    expect(object.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([object.readUInt32BE(16), object.readUInt32BE(20)]).toEqual(size);
     const posted = await submit;
     expect(Object.fromEntries(fieldsOf(posted.request()))).toMatchObject({ title: '橘猫', content: address });
     await closeAlertToHome(page, screen, (await okReply(Promise.resolve(posted))).msg);
