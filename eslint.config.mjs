@@ -10,7 +10,15 @@ export default defineConfigWithVueTs(
     name: 'app/files-to-lint',
     files: ['**/*.{ts,mts,vue,mjs}'],
   },
-  globalIgnores(['dist/**', '.tmp/**', 'data/**', 'test-results/**', 'playwright-report/**', 'coverage/**', '**/*.d.mts']),
+  globalIgnores([
+    'dist/**',
+    '.tmp/**',
+    'data/**',
+    'test-results/**',
+    'playwright-report/**',
+    'coverage/**',
+    '**/*.d.mts',
+  ]),
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {
