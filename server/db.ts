@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { LEDGER_MIGRATION } from './ledger';
 
 export type Db = Database.Database;
 
@@ -351,6 +352,7 @@ export const migrations: readonly string[] = [
   CREATE INDEX upload_grants_path ON upload_grants(path);
   CREATE INDEX upload_grants_cover ON upload_grants(cover_path) WHERE cover_path <> '';
   `,
+  LEDGER_MIGRATION,
 ];
 
 export function migrate(db: Db): void {
