@@ -37,7 +37,8 @@ export function report(title: string, rows: readonly Row[]): number {
 }
 
 export async function withBench(run: (standIn: StandIn, browser: Browser) => Promise<number>): Promise<void> {
-  if (!buildIfStale()) process.exit(1);
+  // A stand-in pointed at another build (CLIENT_DIR) serves that one as it is.
+  if (!process.env.CLIENT_DIR && !buildIfStale()) process.exit(1);
   const standIn = await startStandIn();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let missed = 1;

@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import { createBrowserPlatform } from './platform/browser';
 import type { Platform } from './platform/types';
-import { findScreen } from './page/registry';
+import { findScreen, preloadScreen } from './page/registry';
 import { providePlatform } from './shared/screen';
 import './shared/ui/base.css';
 import manifest from '../public/manifest.json';
@@ -19,4 +19,4 @@ async function mountScreen(address: string, host: HTMLElement, platform: Platfor
 }
 
 const root = document.getElementById('app');
-if (root) createBrowserPlatform({ root, mountScreen }).start(manifest.launch_path);
+if (root) createBrowserPlatform({ root, mountScreen, preloadScreen }).start(manifest.launch_path);

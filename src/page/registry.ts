@@ -43,3 +43,8 @@ export function screenAddress(address: string): string {
 export function findScreen(address: string): ScreenLoader | null {
   return screens[screenAddress(address)] ?? null;
 }
+
+/** Loads the code of the screen at `address` without showing it; a failure is left to its opening. */
+export function preloadScreen(address: string): void {
+  findScreen(address)?.().catch(() => {});
+}

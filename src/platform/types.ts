@@ -37,6 +37,8 @@ export interface Windows {
   all(): readonly AppWindow[];
   /** Runs once when the runtime reports this window ready (at once if it already is). */
   onReady(callback: () => void): void;
+  /** Fetches the code of the screen at `address` ahead of an open, so that the open waits for no download. */
+  preload(address: string): void;
   /** Replaces the back key's default (closing the window); null restores it. */
   onBack(handler: (() => void) | null): void;
   /**
@@ -89,7 +91,10 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
-/** The phone's credential store: values kept encrypted, never as plain text. */
+/**
+ * The phone's credential store: values kept encrypted, never as plain text. Calls take effect in
+ * the order they are made: a read sees every write made before it, ended or not.
+ */
 export interface SecureStore {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;

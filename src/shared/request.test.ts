@@ -74,6 +74,41 @@ describe('the request routine', () => {
     expect(device.http.requests.map((r) => r.fields)).toEqual([{ token: '' }, { username: 'a' }]);
   });
 
+  it('a request without the token reads no store, yet leaves after a read already under way', async () => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    let release: (token: string) => void = () => {};
+    const read = vi.spyOn(device.secure, 'get').mockReturnValue(new Promise<string>((resolve) => (release = resolve)));
+    const sent = () => device.http.requests.map((r) => r.fields);
+    requestsFor(platform).post('public/user/login/doLogin', { username: 'a' }, () => {}, { withToken: false });
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    expect(sent()).toEqual([{ username: 'a' }]);
+
+    requestsFor(platform).post('public/portal/user/get_userInfo', {}, () => {});
+    requestsFor(platform).post('public/user/register/send_msg', { mobile: '1' }, () => {}, { withToken: false });
+    await settle();
+    expect(sent()).toHaveLength(1);
+    release('tok');
+    await settle();
+    expect(sent()).toEqual([{ username: 'a' }, { token: 'tok' }, { mobile: '1' }]);
+  });
+
+  it('once the token is read, a request leaves in the turn it is made', async () => {
+    const device = phone();
+    device.secure.entries.set(TOKEN_KEY, 'tok');
+    const { platform } = device.launch('page/test');
+    requestsFor(platform).post('public/a', {}, () => {});
+    await settle();
+    requestsFor(platform).post('public/b', { n: 1 }, () => {});
+    requestsFor(platform).post('public/user/login/doLogin', { username: 'a' }, () => {}, { withToken: false });
+    expect(device.http.requests.map((r) => r.fields)).toEqual([
+      { token: 'tok' },
+      { n: '1', token: 'tok' },
+      { username: 'a' },
+    ]);
+  });
+
   it('keeps the token it read first until the window reloads', async () => {
     const device = phone();
     device.secure.entries.set(TOKEN_KEY, 'old');

@@ -72,6 +72,9 @@ export function createRequester(
   const uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   // A window reads the token once and keeps sending that value until it reloads.
   let token: Promise<string> | null = null;
+  /** The token once read; `waiting` counts the requests still held by the read. */
+  let tokenRead: string | undefined;
+  let waiting = 0;
 
   /** The response, or null when none came in time; a sync request holds the window's taps until then. */
   async function exchange(
@@ -103,8 +106,20 @@ export function createRequester(
     const url = joinURL(root ?? (options.settings ?? buildSettings()).baseURL, path);
     const release = sync ? platform.dialogs.block() : null;
     try {
-      // Every request waits for the same read, so requests leave in the order they were made.
-      const stored = await (token ??= readToken(platform));
+      // Every request waits for the same read, so requests leave in the order they were made; one
+      // without the token starts no read (a sign-in leaves at once) but waits for one under way.
+      // Once the read is done and no request waits for it, a request leaves in the turn it was
+      // made, ahead of the view updates that turn scheduled.
+      const read = withToken ? (token ??= readToken(platform).then((value) => (tokenRead = value))) : token;
+      let stored = tokenRead ?? '';
+      if (read && (tokenRead === undefined || waiting > 0)) {
+        waiting += 1;
+        try {
+          stored = await read;
+        } finally {
+          waiting -= 1;
+        }
+      }
       const all: Fields = withToken ? { ...fields, token: stored } : fields;
       const body = jsonOf(await exchange({ method: 'POST', url, body: encodeFields(all) }, false));
       return body === undefined ? null : toServerReply(body);

@@ -38,13 +38,16 @@ describe('launch screen start', () => {
 
   it('with an account and a password it signs in by itself, sending the manifest version and no token', async () => {
     const device = phone();
-    const { screen } = await start(device, { account: '13800138000', password: 'demo123456' });
+    const { win, screen } = await start(device, { account: '13800138000', password: 'demo123456' });
     expect(screen.overlay.visible).toBe(true);
     expect(device.http.next(DO_LOGIN).fields).toEqual({
       username: '13800138000',
       password: 'demo123456',
       version: '2.3.8',
     });
+    // The home screen's code loads while the request is out, asked for once.
+    screen.preloadHome();
+    expect(win.preloads).toEqual([HOME_ADDRESS]);
     expect(device.runtime.statusBar).toEqual({ style: 'light', background: '#000' });
   });
 
@@ -154,6 +157,34 @@ describe('立即登录', () => {
     expect(device.store.getItem(ACCOUNT_KEY)).toBe('');
     expect(device.secure.entries.get(PASSWORD_KEY)).toBe('');
     expect(device.http.next(DO_LOGIN).fields).toEqual({ username: '', password: '', version: '2.3.8' });
+  });
+
+  it('sends while the typed values are being written, and acts on the reply once they are kept', async () => {
+    const device = phone();
+    const { screen } = await start(device);
+    let written = () => {};
+    vi.spyOn(device.secure, 'set').mockImplementationOnce(
+      (name, value) =>
+        new Promise<void>((resolve) => {
+          written = () => {
+            device.secure.entries.set(name, value);
+            resolve();
+          };
+        }),
+    );
+    screen.loginControl.userName = '13800138000';
+    screen.loginControl.userPwd = 'pw123456';
+    void screen.login();
+    device.http.next(DO_LOGIN).reply({ s: 1, token: 'tok-1' });
+    await settle();
+    expect(device.windows.filter((w) => w.address === HOME_ADDRESS)).toHaveLength(0);
+    expect(screen.overlay.visible).toBe(true);
+
+    written();
+    await settle();
+    expect(device.secure.entries.get(PASSWORD_KEY)).toBe('pw123456');
+    expect(device.windows.filter((w) => w.address === HOME_ADDRESS)).toHaveLength(1);
+    expect(device.secure.entries.get(TOKEN_KEY)).toBe('tok-1');
   });
 
   it('a tap before the start delay is the only sign-in, and a second tap while it waits sends nothing', async () => {

@@ -27,11 +27,12 @@ export function createLoginScreen(platform: Platform) {
   function onSignInReply(reply: Answer<SignIn>): void {
     switch (reply.s) {
       case Status.ok:
-        void saveToken(platform, reply.data.token).then(() => {
-          overlay.hide();
-          // The home screen closes this window once it is ready.
-          windows.open(HOME_ADDRESS);
-        });
+        // Opened without waiting for the write: the store answers the home screen's read of the
+        // token after it, in call order.
+        void saveToken(platform, reply.data.token);
+        overlay.hide();
+        // The home screen closes this window once it is ready.
+        windows.open(HOME_ADDRESS);
         return;
       case Status.refused:
         overlay.hide();
@@ -52,14 +53,27 @@ export function createLoginScreen(platform: Platform) {
   // The sign-in sends the version name, so it waits for a read already under way.
   let versionRead: Promise<void> | null = null;
 
-  async function signIn(username: string, password: string): Promise<void> {
-    await versionRead;
+  /** `stored`: a write of the typed values, finished before the reply is acted on. */
+  async function signIn(username: string, password: string, stored?: Promise<void>): Promise<void> {
+    // Once the read is over the request leaves in the tap's own turn.
+    if (versionRead) await versionRead;
     // Resolves once the request is sent, not when it is answered.
-    void doLogin(platform, { username, password, version: state.versionNum }).then((answer) => {
+    void doLogin(platform, { username, password, version: state.versionNum }).then(async (answer) => {
+      await stored?.catch(() => {});
       // With no reply the form is usable again; nothing else is said.
       if (answer) onSignInReply(answer);
       else overlay.hide();
     });
+    preloadHome();
+  }
+
+  // Most sign-ins end on the home screen: its code loads while the user fills the form, or
+  // else while the sign-in request is out.
+  let homePreloaded = false;
+  function preloadHome(): void {
+    if (homePreloaded) return;
+    homePreloaded = true;
+    windows.preload(HOME_ADDRESS);
   }
 
   function autoLogin(account: string, password: string): void {
@@ -78,8 +92,8 @@ export function createLoginScreen(platform: Platform) {
     const typed = { account: loginControl.userName, password: loginControl.userPwd };
     const stored = rememberLogin(platform, typed);
     overlay.show();
-    await stored;
-    await signIn(typed.account, typed.password);
+    // The request does not wait for the store: the write runs while it is out.
+    await signIn(typed.account, typed.password, stored);
   }
 
   function start(): void {
@@ -87,6 +101,7 @@ export function createLoginScreen(platform: Platform) {
       runtime.setStatusBarStyle('light', '#000');
       versionRead = readVersionName(platform).then((name) => {
         state.versionNum = name;
+        versionRead = null;
       });
     });
     setTimeout(() => {
@@ -105,6 +120,7 @@ export function createLoginScreen(platform: Platform) {
     overlay,
     start,
     login,
+    preloadHome,
     link_reset: () => windows.open('page/login/resetpwd', { id: 'reset' }),
     link_newUser: () => windows.open('page/login/newuser', { id: 'newuser' }),
   };

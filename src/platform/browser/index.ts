@@ -19,10 +19,11 @@ export interface BrowserPlatformOptions {
   /** The page element the phone is drawn in. */
   root: HTMLElement;
   mountScreen: MountScreen;
+  preloadScreen?: (address: string) => void;
 }
 
 /** The phone in this page: call `start(address)` once to show the first screen. */
-export function createBrowserPlatform({ root, mountScreen }: BrowserPlatformOptions): WindowHost {
+export function createBrowserPlatform({ root, mountScreen, preloadScreen }: BrowserPlatformOptions): WindowHost {
   const frame = createPhoneFrame(root);
   const native = createNativeDialogs(frame.system);
   const store = createKeyValueStore();
@@ -31,6 +32,7 @@ export function createBrowserPlatform({ root, mountScreen }: BrowserPlatformOpti
   host = createWindowHost({
     root: frame.windows,
     mountScreen,
+    preloadScreen,
     services: {
       native,
       store,

@@ -20,6 +20,8 @@ export interface WindowHostOptions {
   /** The element the windows stack in. */
   root: HTMLElement;
   mountScreen: MountScreen;
+  /** Loads the code of the screen at an address without showing it. */
+  preloadScreen?: (address: string) => void;
   services: SharedServices;
   /** The last window has closed: the app quits. */
   onLastClosed?: () => void;
@@ -63,6 +65,7 @@ function frozen(extras: Extras | undefined): Extras {
 export function createWindowHost({
   root,
   mountScreen,
+  preloadScreen,
   services,
   onLastClosed,
   interceptBack,
@@ -226,6 +229,7 @@ export function createWindowHost({
         reload: () => load(win, win.address, win.extras),
         find: (id) => [...stack].reverse().find((other) => other.id === id)?.record ?? null,
         all: () => stack.map((other) => other.record),
+        preload: (address) => preloadScreen?.(address),
       },
       mount,
     );

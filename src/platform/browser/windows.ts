@@ -11,6 +11,7 @@ export interface WindowActions {
   reload(): void;
   find(id: string): AppWindow | null;
   all(): readonly AppWindow[];
+  preload(address: string): void;
 }
 
 export function windowsFor(actions: WindowActions, mount: ScreenMount): Windows {
@@ -21,6 +22,7 @@ export function windowsFor(actions: WindowActions, mount: ScreenMount): Windows 
     reload: () => actions.reload(),
     find: (id) => actions.find(id),
     all: () => actions.all(),
+    preload: (address) => actions.preload(address),
     onReady: (callback) => whenReady(mount, callback),
     onBack(handler) {
       mount.back = handler;

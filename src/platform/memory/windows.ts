@@ -9,6 +9,8 @@ import type { ShownDialogs } from './shownDialogs';
 export interface MemoryWindow extends AppWindow {
   readonly animation: string;
   readonly loads: readonly string[];
+  /** Addresses whose code the screen asked to have ready. */
+  readonly preloads: readonly string[];
   backHandler: (() => void) | null;
   /** Layers (sheets, pop-overs) that the back key closes before the screen's handler runs. */
   readonly backLayers: number;
@@ -46,6 +48,7 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
     let closeAnimation: CloseAnimation | null = null;
     let reloads = 0;
     const loads: string[] = [address];
+    const preloads: string[] = [];
     const layers = createBackLayers();
     const dialogs = createMemoryDialogs(shown, id);
 
@@ -70,6 +73,7 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
       },
       animation: o.animation ?? 'slide-in-right',
       loads,
+      preloads,
       backHandler: null,
       get backLayers() {
         return layers.size;
@@ -119,6 +123,7 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
       },
       find: (other) => find(other) ?? null,
       all: () => list.filter((w) => !w.closed),
+      preload: (addr) => void preloads.push(addr),
       onReady(cb) {
         if (isReady) queueMicrotask(cb);
         else readyCallbacks.push(cb);
