@@ -353,6 +353,39 @@ export const migrations: readonly string[] = [
   CREATE INDEX upload_grants_cover ON upload_grants(cover_path) WHERE cover_path <> '';
   `,
   LEDGER_MIGRATION,
+  `
+  -- The profile the user centre fills in. The real-name verification sets real_name, id_number
+  -- and bank_card once (authentication_status 1) and they stay as verified; replies carry the
+  -- two numbers masked. alipay and open_bank complete the withdraw accounts.
+  ALTER TABLE users ADD COLUMN alipay TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN real_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN id_number TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN bank_card TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN open_bank TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN authentication_status INTEGER NOT NULL DEFAULT 0 CHECK (authentication_status IN (0, 1));
+  -- 1 lets the user publish advertisements.
+  ALTER TABLE users ADD COLUMN advertisers INTEGER NOT NULL DEFAULT 0 CHECK (advertisers IN (0, 1));
+  -- One identity number verifies one account.
+  CREATE UNIQUE INDEX users_verified_id ON users(id_number) WHERE authentication_status = 1;
+  -- The friend pool lists whom a user invited, newest first.
+  CREATE INDEX users_invited_by ON users(invited_by, id);
+  -- One row per user and day signed in; day is the date in China time (YYYY-MM-DD).
+  CREATE TABLE daily_signs (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day        TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+  -- Each timed Tazo头 reward claimed: created_at for the interval, day (China time) for the daily cap.
+  CREATE TABLE timed_rewards (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day        TEXT NOT NULL,
+    amount     INTEGER NOT NULL CHECK (amount > 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX timed_rewards_user ON timed_rewards(user_id, day, id);
+  `,
 ];
 
 export function migrate(db: Db): void {
