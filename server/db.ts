@@ -386,6 +386,54 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX timed_rewards_user ON timed_rewards(user_id, day, id);
   `,
+  `
+  -- Whether a charge or withdraw way takes requests today, way_id as the wallet numbers it:
+  -- charge 1 WeChat, 2 Alipay; withdraw 1 bank card, 2 Alipay.
+  CREATE TABLE pay_ways (
+    kind   TEXT NOT NULL CHECK (kind IN ('charge', 'withdraw')),
+    way_id INTEGER NOT NULL CHECK (way_id IN (1, 2)),
+    open   INTEGER NOT NULL DEFAULT 1 CHECK (open IN (0, 1)),
+    PRIMARY KEY (kind, way_id)
+  );
+  INSERT INTO pay_ways (kind, way_id) VALUES ('charge', 1), ('charge', 2), ('withdraw', 1), ('withdraw', 2);
+  -- A charge, priced by the server's tier when ordered. status 0 waiting, 1 paid (credited
+  -- once), 2 closed unpaid; settled_at is when it left 0. order_no names it to the payment
+  -- service: random, so that one order tells nothing of another.
+  CREATE TABLE charge_orders (
+    id         INTEGER PRIMARY KEY,
+    order_no   TEXT NOT NULL UNIQUE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    channel    TEXT NOT NULL CHECK (channel IN ('mini', 'app', 'page')),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    diamonds   INTEGER NOT NULL CHECK (diamonds > 0),
+    status     INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX charge_orders_user ON charge_orders(user_id, id);
+  -- The payment page's one-time tickets and the key its form carries once opened; hashes only.
+  CREATE TABLE payment_tickets (
+    ticket_hash   TEXT PRIMARY KEY,
+    order_id      INTEGER NOT NULL REFERENCES charge_orders(id) ON DELETE CASCADE,
+    expires_at    INTEGER NOT NULL,
+    opened_at     INTEGER,
+    page_key_hash TEXT UNIQUE
+  );
+  -- A withdrawal: amount and fee in fen, both taken from 余额 when applied for; account as the
+  -- records show it (a card masked). status 0 under review, 1 paid out, 2 refused.
+  CREATE TABLE withdrawals (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    way        INTEGER NOT NULL CHECK (way IN (1, 2)),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    fee_fen    INTEGER NOT NULL CHECK (fee_fen >= 0),
+    account    TEXT NOT NULL,
+    real_name  TEXT NOT NULL,
+    status     INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+  `,
 ];
 
 export function migrate(db: Db): void {
