@@ -40,8 +40,21 @@ export function screenAddress(address: string): string {
   return address.replace(/^\/+/, '').replace(/\.html$/, '');
 }
 
+// A screen's code once loaded: opening it again resolves at once, without the module loader's
+// trip through a task of its own, so a screen whose code was preloaded starts in the turn it opens.
+const loaded = new Map<string, { default: Component }>();
+
 export function findScreen(address: string): ScreenLoader | null {
-  return screens[screenAddress(address)] ?? null;
+  const name = screenAddress(address);
+  const load = screens[name];
+  if (!load) return null;
+  return async () => {
+    const known = loaded.get(name);
+    if (known) return known;
+    const module = await load();
+    loaded.set(name, module);
+    return module;
+  };
 }
 
 /** Loads the code of the screen at `address` without showing it; a failure is left to its opening. */
