@@ -8,15 +8,14 @@
 // cursor and show the same jokes twice.
 import { reactive, shallowReactive } from 'vue';
 import { pictureDzList, recommendDz, textDzList, videoDzList } from '../api/dz';
-import { getAdList } from '../api/user';
 import type { Platform } from '../platform/types';
-import { buildAdCard } from '../shared/cards/adCard';
 import { buildJockCard } from '../shared/cards/jockCard';
 import type { AdCard, JockCard, JockItem } from '../shared/cards/types';
 import type { LoadingOverlay } from '../shared/loadingOverlay';
 import { Status } from '../shared/serverReply';
 import { sessionStatusCheck } from '../shared/sessionStatusCheck';
 import { settings } from '../shared/settings';
+import { drawOneToTen, offerAd, QUEUE_AD_CHANCE, type AdDraw } from './adRule';
 import type { PageEndpoint } from './pagedList';
 
 export type HomeListName = 'recommend' | 'videoJock' | 'imageJock' | 'textJock';
@@ -82,7 +81,7 @@ export interface HomeListOptions {
   /** The home screen's section overlay. */
   overlay: LoadingOverlay;
   /** A whole number from 1 to 10, uniformly; tests fix it. */
-  draw?: () => number;
+  draw?: AdDraw;
 }
 
 export interface HomeListState {
@@ -91,8 +90,6 @@ export interface HomeListState {
   /** A page request is on its way. */
   loading: boolean;
 }
-
-const drawOneToTen = () => 1 + Math.floor(Math.random() * 10);
 
 function kindOf(item: unknown): number {
   return typeof item === 'object' && item !== null ? Number((item as JockItem).post_type) : NaN;
@@ -117,12 +114,8 @@ export function createHomeList(
     platform.store.setItem(rule.storedKey, JSON.stringify(items));
   }
 
-  async function getAD(): Promise<void> {
-    if (draw() >= 3) return;
-    const answer = await getAdList(platform, {});
-    if (answer?.s !== Status.ok) return;
-    const card = buildAdCard(answer.data.info, answer.data.author, settings().yunURL);
-    if (card) append(reactive(card) as AdCard);
+  function getAD(): Promise<void> {
+    return offerAd(platform, { draw, chance: QUEUE_AD_CHANCE }, append);
   }
 
   function runBatch(mode: LoadMode, onRefetch: boolean): void {

@@ -15,7 +15,12 @@ export interface ComposerControl {
   limitIndex: number;
 }
 
-export function createComposer(platform: Platform) {
+export interface ComposerOptions {
+  /** Toasted when a post gets no reply; nothing is said without it. */
+  noReplyText?: string;
+}
+
+export function createComposer(platform: Platform, { noReplyText }: ComposerOptions = {}) {
   const control = reactive<ComposerControl>({ jockCommentMessage: '', jockID: '', limitID: '', limitIndex: -1 });
   const sheet = reactive({ open: false });
 
@@ -39,7 +44,10 @@ export function createComposer(platform: Platform) {
       { sync: true },
     ).then((reply) => {
       end();
-      if (!reply) return;
+      if (!reply) {
+        if (noReplyText) dialogs.toast(noReplyText);
+        return;
+      }
       dialogs.toast(reply.msg);
       if (reply.s !== Status.ok) return;
       control.jockCommentMessage = '';

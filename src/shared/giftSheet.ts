@@ -53,6 +53,10 @@ export interface GiftSheetOptions {
   lock?: boolean;
   /** The phone vibrates after a successful send (the home screen). */
   vibrate?: boolean;
+  /** Status 3 signs out to the launch screen; without it every refusal is only alerted. */
+  accountCheck?: boolean;
+  /** Toasted when a send gets no reply; nothing is said without it. */
+  noReplyText?: string;
 }
 
 /** Whatever the stepper holds, a whole number from 1 to 10. */
@@ -67,7 +71,8 @@ export function emptyCells(cells: number): number {
   return (4 - (cells % 4)) % 4;
 }
 
-export function createGiftSheet(platform: Platform, { target, lock = true, vibrate = false }: GiftSheetOptions = {}) {
+export function createGiftSheet(platform: Platform, options: GiftSheetOptions = {}) {
+  const { target, lock = true, vibrate = false, accountCheck = true, noReplyText } = options;
   const tazoCell: GiftItem = {
     giftName: TAZO_NAME,
     giftPrice: FREE,
@@ -151,8 +156,12 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
 
   /** Handles the reply of a send; status 1 has been handled by the caller. */
   function refused(reply: { s: number; msg: string }): void {
-    if (reply.s === Status.accountInvalid) void signOutToLaunch(platform);
+    if (accountCheck && reply.s === Status.accountInvalid) void signOutToLaunch(platform);
     else void appAlert(platform.dialogs, reply.msg);
+  }
+
+  function noReply(): void {
+    if (noReplyText) platform.dialogs.toast(noReplyText);
   }
 
   async function giftGive_fk(): Promise<void> {
@@ -179,6 +188,7 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
         cell.head_num = Math.max(0, (cell.head_num ?? 0) - count);
         succeeded();
       } else if (reply) refused(reply);
+      else noReply();
       release();
       return;
     }
@@ -199,7 +209,10 @@ export function createGiftSheet(platform: Platform, { target, lock = true, vibra
       send_gift_num: count,
     });
     release();
-    if (!reply) return;
+    if (!reply) {
+      noReply();
+      return;
+    }
     if (reply.s !== Status.ok) {
       refused(reply);
       return;

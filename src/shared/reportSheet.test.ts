@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle } from '../test/harness';
+import { createHomeScreen } from '../page/index/index';
 import { categoryText, createReportSheet, REPORT_CATEGORIES } from './reportSheet';
 
 beforeEach(() => vi.useFakeTimers());
@@ -18,11 +19,17 @@ describe('the category text', () => {
   });
 });
 
-describe('a joke report', () => {
+describe.each([
+  ['on its own', null],
+  ['on the queue home', 'queue'],
+  ['on the direct home', 'direct'],
+] as const)('a joke report %s', (_name, feed) => {
   it('goes out even empty; a refusal keeps ticks and text, a success clears them, and the sheet stays open', async () => {
     const device = phone();
     const win = device.launch('page/index/index');
-    const report = createReportSheet(win.platform, { kind: 'joke' });
+    const report = feed
+      ? createHomeScreen(win.platform, { feed }).report
+      : createReportSheet(win.platform, { kind: 'joke' });
     report.openFor(11);
     report.reportSub_fk();
     await settle();

@@ -13,9 +13,17 @@ export interface Settings {
   /** Roots of the order and payment requests, ending in "/". */
   orderURL: string;
   payPageURL: string;
+  /** The root of the native-payment order (`public/portal/wx_pay/index` below it), ending in "/". */
+  payServerURL: string;
+  /** The account id of the payment mini-program that the share service launches. */
+  miniProgramId: string;
   /** The strategy page opened from the platform figures. */
   strategyURL: string;
+  /** Which controller fills the home screen's lists: the batch queue, or each reply as it comes. */
+  homeFeed: HomeFeedKind;
 }
+
+export type HomeFeedKind = 'queue' | 'direct';
 
 const withSlash = (root: string) => (root.endsWith('/') ? root : `${root}/`);
 const withoutSlash = (root: string) => root.replace(/\/+$/, '');
@@ -31,7 +39,10 @@ export function buildSettings(env: Record<string, string | undefined>, origin: s
     yunUploadURL: pick('VITE_YUN_UPLOAD_URL', `${origin}/cloud/upload/${pick('VITE_YUN_BUCKET', 'fennox-media')}`),
     orderURL: withSlash(pick('VITE_ORDER_URL', base)),
     payPageURL: withSlash(pick('VITE_PAY_PAGE_URL', base)),
+    payServerURL: withSlash(pick('VITE_PAY_SERVER_URL', base)),
+    miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_fennoxpay'),
     strategyURL: pick('VITE_STRATEGY_URL', `${origin}/strategy.html`),
+    homeFeed: pick('VITE_HOME_FEED', 'queue') === 'direct' ? 'direct' : 'queue',
   };
 }
 

@@ -1,5 +1,7 @@
 // The home screen: five tabs of lists, the section bar, and the start steps
-// (the recommended list, the update check, the first notice).
+// (the recommended list, the update check, the first notice). The four joke tabs are
+// filled by the build's home feed (the batch queue or the direct feed, `homeFeed`);
+// the rest of the screen is the same for both.
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
 import { createCardActions, type JokeScreenRule } from '../../js/cardActions';
@@ -7,21 +9,25 @@ import type { PullKind } from '../../js/pagedList';
 import { createReviewList } from '../../js/reviewList';
 import type { ReviewCard } from '../../shared/cards/reviewCard';
 import type { CardHandlers } from '../../shared/cards/handlers';
-import { createHomeList, HOME_LISTS, type HomeList, type HomeListName, type HomeListOptions } from '../../js/homeList';
+import type { AdDraw } from '../../js/adRule';
+import { createHomeFeed, JOKE_LISTS, type FeedList } from '../../js/homeFeed';
+import type { HomeListName } from '../../js/homeList';
 import { HOME_ADDRESS } from '../../shared/addresses';
-import { pullDownEndDelay, pullUpEndDelay, startDelay, tabOverlayTime } from '../../shared/delays';
+import { pullDownEndDelay, pullUpEndDelay, tabOverlayTime } from '../../shared/delays';
+import { createComposer, type Composer } from '../../shared/composer';
 import { createGiftSheet } from '../../shared/giftSheet';
 import { createReportSheet } from '../../shared/reportSheet';
 import { SAVE_CONFIRM_TEXT, VIDEO_SAVE_CONFIRM_TEXT, type SaveRule } from '../../shared/saveAndCopy';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { createSectionWindowShell } from '../../shared/sectionWindowShell';
+import { settings, type HomeFeedKind } from '../../shared/settings';
 import { xhrCreate } from '../../shared/updateCheck';
 import { createVideoPlayer, HOME_STOP_THRESHOLD } from '../../shared/videoPlayer';
 import { firstNoticeCheck } from './firstNoticeCheck';
 
 export const TABS = ['推荐', '视频', '图片', '段子', '审核'] as const;
 /** The joke tabs' controllers by tab; tab 4, the review list, fills another way. */
-const JOKE_TABS: readonly HomeListName[] = ['recommend', 'videoJock', 'imageJock', 'textJock'];
+const JOKE_TABS = JOKE_LISTS;
 const REVIEW_TAB = 4;
 /** How each list saves pictures and videos; the text list only copies. */
 const SAVE_RULES: Record<HomeListName, SaveRule> = {
@@ -34,17 +40,20 @@ const SAVE_RULES: Record<HomeListName, SaveRule> = {
 export const REFRESH_DELAY = 500;
 
 export interface HomeScreenOptions {
-  draw?: HomeListOptions['draw'];
+  draw?: AdDraw;
+  /** The build's setting unless a test names one. */
+  feed?: HomeFeedKind;
 }
 
 export function createHomeScreen(platform: Platform, options: HomeScreenOptions = {}) {
   const { windows, runtime } = platform;
-  // The section overlay shows from the start; the first recommended-list reply hides it.
-  const overlay = createLoadingOverlay('', true);
+  const overlay = createLoadingOverlay('');
+  const feed = createHomeFeed(options.feed ?? settings().homeFeed, platform, { overlay, draw: options.draw });
+  // The queue feed's overlay shows from the start and its first recommended reply hides it;
+  // the direct feed starts with the window free.
+  if (feed.overlayAtStart) overlay.show();
   const shell = createSectionWindowShell(platform, HOME_ADDRESS, overlay);
-  const lists = Object.fromEntries(
-    JOKE_TABS.map((name) => [name, createHomeList(platform, HOME_LISTS[name], { overlay, draw: options.draw })]),
-  ) as Record<HomeListName, HomeList>;
+  const { lists } = feed;
   // One inline player for the whole screen, so that every tab's videos share the one-at-a-time rule.
   const player = createVideoPlayer({ threshold: HOME_STOP_THRESHOLD, loop: true });
   /** Each list opens joke screens by its own rule; the rest of the actions are the same. */
@@ -54,9 +63,10 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     imageJock: 'picture',
     textJock: 'text',
   };
-  const gifts = createGiftSheet(platform, { vibrate: true });
+  const gifts = createGiftSheet(platform, feed.gifts);
   const report = createReportSheet(platform, { kind: 'joke' });
-  const actions = Object.fromEntries(
+  const comments = feed.comments ? createComposer(platform, feed.comments) : null;
+  const baseActions = Object.fromEntries(
     JOKE_TABS.map((name) => [
       name,
       createCardActions(platform, {
@@ -69,10 +79,16 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
       }),
     ]),
   ) as Record<HomeListName, CardHandlers>;
+  const actions = comments
+    ? (Object.fromEntries(JOKE_TABS.map((name) => [name, withComments(baseActions[name], name, comments)])) as Record<
+        HomeListName,
+        CardHandlers
+      >)
+    : baseActions;
   const godlist = createReviewList(platform, { overlay });
   // Review cards have the vote and the picture viewer; their avatar, "+关注" and video title do nothing.
   const reviewActions: CardHandlers = {
-    ...actions.recommend,
+    ...baseActions.recommend,
     examine_fk: (card, index, vote) => godlist.examine_fk(card as ReviewCard, index, vote),
     imageEnlarge_fk: godlist.imageEnlarge_fk,
     getOthersDetails_fk: () => {},
@@ -88,7 +104,7 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     refreshing: false,
   });
 
-  function listOf(tab: number): HomeList | null {
+  function listOf(tab: number): FeedList | null {
     const name = JOKE_TABS[tab];
     return name ? lists[name] : null;
   }
@@ -111,14 +127,16 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
   /** A first showing: a fresh page (the picture tab's is `getPhotoList`, the same request). */
   function firstShowing(tab: number): void {
     if (tab === REVIEW_TAB) void godlist.getData();
-    else listOf(tab)?.getData(1);
+    else listOf(tab)?.first();
   }
 
   function onTabChange(tab: number): void {
     state.tab = tab;
-    // The overlay keeps taps off while the tab slides; a list reply may hide it sooner.
-    overlay.show();
-    setTimeout(overlay.hide, tabOverlayTime);
+    if (feed.tabOverlay) {
+      // The overlay keeps taps off while the tab slides; a list reply may hide it sooner.
+      overlay.show();
+      setTimeout(overlay.hide, tabOverlayTime);
+    }
     stopVideo();
     if (state.listList[tab] === 0) {
       state.listList[tab] = 1;
@@ -128,13 +146,14 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
 
   /** A pull-down: a fresh page; false (and nothing shown) while the tab's page is on its way. */
   function pullDown(tab: number): boolean {
-    const asked = tab === REVIEW_TAB ? godlist.topLoad() : (listOf(tab)?.getData(1) ?? false);
+    const asked = tab === REVIEW_TAB ? godlist.topLoad() : (listOf(tab)?.pullDown() ?? false);
     if (!asked) return false;
-    // The page's reply hides the overlay.
+    // The page's reply hides the overlay (and, on the direct feed, the end of the pull).
     overlay.show();
     state.pullingDown[tab] = true;
     setTimeout(() => {
       state.pullingDown[tab] = false;
+      if (feed.overlayEndsWithPull) overlay.hide();
     }, pullDownEndDelay);
     return true;
   }
@@ -144,7 +163,7 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
    * available however long the list grows. False while the tab's page is on its way.
    */
   function pullUp(tab: number): boolean {
-    const asked = tab === REVIEW_TAB ? godlist.bottomload() : (listOf(tab)?.bottomload() ?? false);
+    const asked = tab === REVIEW_TAB ? godlist.bottomload() : (listOf(tab)?.pullUp() ?? false);
     if (!asked) return false;
     overlay.show();
     state.pullingUp[tab] = true;
@@ -168,9 +187,11 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
 
   function start(): void {
     shell.start();
+    // The direct feed takes the shell's start overlay off at once: nothing hides it later.
+    if (!feed.overlayAtStart) overlay.hide();
     // The sheet's data loads at once, before the delayed first list.
     gifts.getData();
-    setTimeout(() => lists.recommend.getData(1), startDelay);
+    setTimeout(() => lists.recommend.first(), feed.startDelay);
     windows.onReady(() => {
       void xhrCreate(platform, 'home');
       firstNoticeCheck(platform);
@@ -178,10 +199,14 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
   }
 
   return {
+    feed: feed.kind,
     state,
     overlay,
     shell,
     lists,
+    comments,
+    /** The comment sheet's "提交"; the text stays on a refusal or no reply. */
+    postComment: () => comments?.jockCommentRelease_sub({}, () => {}),
     godlist,
     areas,
     actions,
@@ -195,6 +220,27 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     refresh,
     gifts,
     report,
+  };
+}
+
+/**
+ * The direct feed's cards also open the screen's comment sheet, from their operation
+ * row; the video tab's comment count makes its joke the sheet's target too.
+ */
+function withComments(base: CardHandlers, name: HomeListName, comments: Composer): CardHandlers {
+  return {
+    ...base,
+    jockComment_fk:
+      name === 'videoJock'
+        ? (card) => {
+            comments.control.jockID = card.jockID;
+            base.jockComment_fk(card);
+          }
+        : base.jockComment_fk,
+    jockCommentSheet_fk(card) {
+      comments.control.jockID = card.jockID;
+      comments.open();
+    },
   };
 }
 

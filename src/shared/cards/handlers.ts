@@ -23,6 +23,8 @@ export interface JockCardHandlers {
   /** A tap on the video picture: pauses this card's video if it plays. */
   videoCheck(card: JockCard | AdCard, event: Event): void;
   videPlayer_fk(card: JockCard | AdCard, index: number, event: Event): void;
+  /** The home screen's comment sheet for this joke, where the screen offers one. */
+  jockCommentSheet_fk?(card: JockCard): void;
   /** The own lists' "删除": takes the joke out of the collection, or deletes the post. */
   deleteJock?(card: JockCard): void;
 }
