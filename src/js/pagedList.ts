@@ -17,6 +17,7 @@ import { shallowReactive } from 'vue';
 import type { Answer, CallOptions, ListPage } from '../api/endpoint';
 import { getCheckDzList, getCollectList, getFriendDz, myDzList } from '../api/dz';
 import { getDiscussDiscuss, getDiscussReply, getDzDiscuss } from '../api/discuss';
+import { getChargeRecord, getWithdrawRecord } from '../api/record';
 import { getFans, getFollows } from '../api/user';
 import type { Platform } from '../platform/types';
 import { idOf, recordOf } from '../shared/cards/fields';
@@ -46,14 +47,14 @@ export interface PageEndpoint {
 export interface PagingRule {
   endpoint: PageEndpoint;
   /** The request field that carries the cursor. */
-  cursorField: 'end_id' | 'id' | 'limit';
+  cursorField: 'end_id' | 'id' | 'limit' | 'page';
   /**
    * Where the next cursor comes from: the reply's `end_id` (once the page added a row),
    * the reply's `limit` (every page, sent back as it came), the `id` of the last row
-   * added, the `id` of the last row sent, shown or not, or the count of rows received
-   * since the load.
+   * added, the `id` of the last row sent, shown or not, the count of rows received
+   * since the load, or the count of pages received (an empty one included).
    */
-  cursorFrom: 'replyEndId' | 'replyLimit' | 'lastTaken' | 'lastRow' | 'rowCount';
+  cursorFrom: 'replyEndId' | 'replyLimit' | 'lastTaken' | 'lastRow' | 'rowCount' | 'pageCount';
   /** The first page of a load goes without the cursor field. */
   firstWithoutCursor: boolean;
   /** What a reply other than status 1 does, by pull. */
@@ -122,6 +123,8 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
         return cursorOf(page.limit, cursor);
       case 'rowCount':
         return Number(cursor) + page.list.length;
+      case 'pageCount':
+        return Number(cursor) + 1;
       default:
         return cursor;
     }
@@ -313,4 +316,22 @@ export const REPLY_THREAD_PAGING: PagingRule = {
   cursorFrom: 'replyLimit',
   firstWithoutCursor: false,
   failure: { first: QUIET_END, up: QUIET_END, down: QUIET_END },
+};
+
+/** The wallet's charges: the id of each record received moves the cursor; a refusal toasts and the next pull asks again. */
+export const CHARGE_RECORDS_PAGING: PagingRule = {
+  endpoint: getChargeRecord,
+  cursorField: 'end_id',
+  cursorFrom: 'lastRow',
+  firstWithoutCursor: false,
+  failure: { first: TOASTS_ONLY, up: TOASTS_ONLY, down: TOASTS_ONLY },
+};
+
+/** The wallet's withdrawals: page numbers from 0, one more per page received; a refusal says nothing. */
+export const WITHDRAW_RECORDS_PAGING: PagingRule = {
+  endpoint: getWithdrawRecord,
+  cursorField: 'page',
+  cursorFrom: 'pageCount',
+  firstWithoutCursor: false,
+  failure: { first: QUIET, up: QUIET, down: QUIET },
 };

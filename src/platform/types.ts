@@ -221,6 +221,46 @@ export interface DrawingSurface {
   drawPng(address: string, width: number, height: number): Promise<string>;
 }
 
+/** One payment channel of the phone (a wallet app's payment service). */
+export interface PaymentChannel {
+  readonly id: string;
+  readonly description: string;
+  /** Whether the channel's service is installed, so that it can take a payment. */
+  readonly serviceReady: boolean;
+  /** Asks the system to install the channel's service. */
+  installService(): void;
+}
+
+/** A failed payment's code: the user cancelled it. */
+export const PAYMENT_CANCELLED = -2;
+
+export type PaymentOutcome = { ok: true } | { ok: false; code: number; message: string };
+
+export interface PaymentChannels {
+  /** The phone's channels; rejects with the platform's message when they cannot be read. */
+  list(): Promise<readonly PaymentChannel[]>;
+  /** Pays the order on the channel; the order text is the server's, passed unchanged. */
+  request(channel: PaymentChannel, order: string): Promise<PaymentOutcome>;
+}
+
+/** A mini-program inside another app: its account id, its edition (0 the release) and the path it opens at. */
+export interface MiniProgramLaunch {
+  id: string;
+  type: number;
+  path: string;
+}
+
+export interface ShareService {
+  readonly id: string;
+  /** Starts the mini-program; nothing comes back. */
+  launchMiniProgram(program: MiniProgramLaunch): void;
+}
+
+export interface ShareServices {
+  /** The phone's share services; rejects with the platform's message when they cannot be read. */
+  list(): Promise<readonly ShareService[]>;
+}
+
 /** Everything a screen may use, bound to the window it runs in. */
 export interface Platform {
   windows: Windows;
@@ -237,6 +277,8 @@ export interface Platform {
   galleryPicker: GalleryPicker;
   fileChooser: FileChooser;
   drawing: DrawingSurface;
+  payments: PaymentChannels;
+  shares: ShareServices;
 }
 
 /** What every window shares; windows and dialogs are each window's own. */

@@ -9,8 +9,10 @@ import { createHttpTransport } from './http';
 import { createPackageInstaller } from './installer';
 import { createKeyValueStore } from './keyValueStore';
 import { createNativeDialogs } from './nativeDialogs';
+import { createPaymentChannels } from './payments';
 import { createRuntime } from './runtime';
 import { createSecureStore } from './secureStore';
+import { createShareServices } from './shares';
 import { createWindowHost, type MountScreen, type WindowHost } from './windowHost';
 
 export type { MountScreen, WindowHost } from './windowHost';
@@ -46,6 +48,8 @@ export function createBrowserPlatform({ root, mountScreen, preloadScreen }: Brow
       galleryPicker: createGalleryPicker(),
       fileChooser: createFileChooser(),
       drawing: createDrawingSurface(),
+      payments: createPaymentChannels(frame.system),
+      shares: createShareServices(),
     },
     onLastClosed: () => runtime.quit(),
     interceptBack: () => native.dismiss(),

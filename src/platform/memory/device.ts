@@ -10,9 +10,11 @@ import { createMemoryGalleryPicker, type MemoryGalleryPicker } from './galleryPi
 import { createMemoryInstaller } from './installer';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './keyValueStore';
 import { createMemoryNativeDialogs } from './nativeDialogs';
+import { createMemoryPayments, type MemoryPayments } from './payments';
 import { createMemoryRuntime, type MemoryRuntime } from './runtime';
 import { createScriptedTransport, type ScriptedTransport } from './scriptedTransport';
 import { createMemorySecureStore, type MemorySecureStore } from './secureStore';
+import { createMemoryShares, type MemoryShares } from './shares';
 import { createShownDialogs, type ShownDialog } from './shownDialogs';
 import { createMemoryWindows, type MemoryWindow } from './windows';
 
@@ -39,6 +41,9 @@ export interface MemoryDevice {
   readonly galleryPicker: MemoryGalleryPicker;
   readonly fileChooser: MemoryFileChooser;
   readonly drawing: MemoryDrawingSurface;
+  /** The payment channels and share services the phone reports, and what screens asked of them. */
+  readonly payments: MemoryPayments;
+  readonly shares: MemoryShares;
   /** How the installer answers; 'offered' unless a test says otherwise. */
   installAnswer: InstallOutcome;
   readonly windows: readonly MemoryWindow[];
@@ -64,6 +69,8 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
   const galleryPicker = createMemoryGalleryPicker();
   const fileChooser = createMemoryFileChooser();
   const drawing = createMemoryDrawingSurface();
+  const payments = createMemoryPayments();
+  const shares = createMemoryShares();
   const windows = createMemoryWindows(
     {
       native,
@@ -78,6 +85,8 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
       galleryPicker,
       fileChooser,
       drawing,
+      payments,
+      shares,
     },
     shown,
   );
@@ -97,6 +106,8 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
     galleryPicker,
     fileChooser,
     drawing,
+    payments,
+    shares,
     installAnswer: 'offered',
     windows: windows.list,
     launch: (address, o) => windows.open(null, address, o),
