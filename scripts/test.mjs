@@ -66,5 +66,22 @@ if (built) {
   failed += 1;
 }
 
+// The home screen's other feed, built on its own, under its own browser tests.
+const directDir = '.tmp/dist-direct';
+const directEnv = { VITE_HOME_FEED: 'direct' };
+if (run('build (direct home feed)', 'npx', ['vite', 'build', '--outDir', directDir, '--emptyOutDir'], directEnv)) {
+  passed += 1;
+  const directFile = join(reports, 'playwright-direct.json');
+  const directOk = run('browser tests (direct home feed)', 'npx', ['playwright', 'test', 'e2e/directFeed.spec.ts'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: directFile,
+    CLIENT_DIR: join(process.cwd(), directDir),
+  });
+  const stats = readJson(directFile)?.stats;
+  if (stats) {
+    passed += stats.expected + stats.flaky;
+    failed += stats.unexpected + (directOk || stats.unexpected > 0 ? 0 : 1);
+  } else failed += 1;
+} else failed += 1;
+
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
