@@ -74,6 +74,18 @@ export interface UserRow {
   tazo_leg: number;
   /** 1 for a volunteer. */
   volunteer: number;
+  /** 1 male, 2 female, 0 not given. */
+  sex: number;
+  signature: string;
+  alipay: string;
+  /** The real-name verification's values, fixed once `authentication_status` is 1; never sent whole. */
+  real_name: string;
+  id_number: string;
+  bank_card: string;
+  open_bank: string;
+  authentication_status: number;
+  /** 1 lets the user publish advertisements. */
+  advertisers: number;
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {

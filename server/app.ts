@@ -21,15 +21,19 @@ import { createSwitches } from './switches';
 import { adRoutes } from './routes/ads';
 import { cloudRoutes } from './routes/cloud';
 import { cloudUploadRoutes } from './routes/cloudUpload';
+import { dailySignRoutes } from './routes/dailySign';
 import { discussRoutes } from './routes/discuss';
 import { downloadRoutes } from './routes/downloads';
 import { dzRoutes } from './routes/dz';
+import { friendPoolRoutes } from './routes/friendPool';
 import { giftRoutes } from './routes/gifts';
+import { invitationRoutes } from './routes/invitation';
 import { loginRoutes } from './routes/login';
 import { myCommentRoutes } from './routes/myComments';
 import { ownListRoutes } from './routes/ownLists';
 import { peopleRoutes } from './routes/people';
 import { postingRoutes } from './routes/posting';
+import { profileRoutes } from './routes/profile';
 import { registerRoutes } from './routes/register';
 import { reportRoutes } from './routes/reports';
 import { updateRoutes } from './routes/update';
@@ -158,6 +162,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     peopleRoutes(app, ctx);
     ownListRoutes(app, ctx);
     myCommentRoutes(app, ctx);
+    profileRoutes(app, ctx);
+    dailySignRoutes(app, ctx);
+    friendPoolRoutes(app, ctx);
+    invitationRoutes(app, ctx);
     await registerClient(app, config.clientDir);
 
     return {

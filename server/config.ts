@@ -27,6 +27,10 @@ export interface Config {
   /** SMS codes one client address may ask for in a minute, and all clients together. */
   smsPerAddressPerMinute: number;
   smsPerMinute: number;
+  /** The friend pool's timed Tazo头 reward: seconds from one claim to the next, Tazo头 a claim, Tazo头 a day. */
+  tazoRewardIntervalSeconds: number;
+  tazoRewardAmount: number;
+  tazoRewardDailyCap: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,5 +96,8 @@ export function loadConfig(env: Env = process.env): Config {
     sessionDays: positive(env, 'SESSION_DAYS', 30),
     smsPerAddressPerMinute: positive(env, 'SMS_PER_ADDRESS_PER_MINUTE', 5),
     smsPerMinute: positive(env, 'SMS_PER_MINUTE', 30),
+    tazoRewardIntervalSeconds: positive(env, 'TAZO_REWARD_INTERVAL_SECONDS', 1800),
+    tazoRewardAmount: positive(env, 'TAZO_REWARD_AMOUNT', 2),
+    tazoRewardDailyCap: positive(env, 'TAZO_REWARD_DAILY_CAP', 10),
   };
 }

@@ -7,6 +7,7 @@ import { seedComments } from './seedComments';
 import { seedGifts } from './seedGifts';
 import { seedPeople } from './seedPeople';
 import { seedTopics } from './posts';
+import { seedUserCentre } from './seedUserCentre';
 import { PUBLIC_ROOT } from './storage';
 
 export const DEMO_NICKNAME = 'Fennox小编';
@@ -47,6 +48,7 @@ const LATER_STEPS: readonly [
   ['comments', seedComments],
   ['people', seedPeople],
   ['topics', (db) => seedTopics(db)],
+  ['user-centre', seedUserCentre],
 ];
 
 /** Fills an empty data folder; a later start finds the rows and leaves them alone. */

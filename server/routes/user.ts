@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { signedIn } from '../auth';
 import { getDocument } from '../documents';
+import { completeness, userInfoOf } from '../profile';
 import { ok } from '../reply';
 
 /** The signed-in user's own profile and wallet, and the documents every user reads. */
@@ -12,22 +13,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/public/portal/user/get_userInfo', (request) => {
     const user = signedIn(request);
-    // Listed field by field so nothing private (the password hash) slips out with a new column.
-    return ok('', {
-      userInfo: {
-        id: user.id,
-        user_nickname: user.nickname,
-        user_login: user.mobile, // the caller's own number
-        invite_code: user.invite_code,
-        notice_status: user.notice_status,
-        avatar: user.avatar,
-        vip: user.vip,
-        // With vip, decides the video screen's size limit.
-        volunteer: user.volunteer,
-        // The gift sheet shows the stock of the free gift.
-        tazo_head: user.tazo_head,
-      },
-    });
+    return ok('', { userInfo: userInfoOf(ctx.db, user, ctx.now()), proportion: completeness(user) });
   });
 
   app.post('/public/portal/user/get_money_info', (request) => {

@@ -142,8 +142,27 @@ describe('token check', () => {
         avatar: '/avatar/demo.png',
         vip: 1,
         volunteer: 0,
-        tazo_head: 3,
+        advertisers: 0,
+        sign_status: 0,
+        signature: '',
+        // The wallet's demo data may have verified the account; the numbers are masked either way.
+        alipay: expect.any(String),
+        real_name: expect.any(String),
+        id_number: expect.stringMatching(/^(|\d{3}\*+\d{3}[\dX])$/),
+        bank_card: expect.stringMatching(/^(|\d{3}\*+\d{4})$/),
+        open_bank: expect.any(String),
+        authentication_status: expect.any(Number),
+        follow_num: expect.any(Number),
+        fans_num: expect.any(Number),
+        laud_num: expect.any(Number),
+        one_friend_num: 14,
+        score: expect.stringMatching(/^\d+\.\d\d$/),
+        available_score: expect.any(Number),
+        balance: expect.any(Number),
+        // Three seeded, and the friend pool's reward claimed before the first start.
+        tazo_head: 5,
       },
+      proportion: expect.any(Number),
     });
     expect(reply.text).not.toContain('scrypt');
   });
