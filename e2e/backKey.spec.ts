@@ -7,8 +7,9 @@ import { toastIn, windowAt, windowsAt } from './helpers';
 const HOME = 'page/index/index';
 const MESSAGES = 'page/information/information';
 const TEXT_JOKE = 'page/index/textJock';
-// Not built yet: stands for any address without a screen.
 const FRIEND_POOL = 'page/usercenter/friendlist';
+// Not built yet: stands for any address without a screen.
+const STRATEGY = 'page/usercenter/strategy';
 const EXIT_HINT = '再按一次退出应用';
 const QUIT = 'Fennox段子 已退出';
 
@@ -30,13 +31,18 @@ for (const [name, press] of PRESSES) {
     await signIn(page, standIn.url);
     await windowAt(page, HOME).getByRole('button', { name: '消息' }).tap();
     await windowAt(page, MESSAGES).getByRole('button', { name: '我的徒弟' }).tap();
-    await expect(windowAt(page, FRIEND_POOL).getByRole('alert')).toContainText('页面不存在');
+    await windowAt(page, FRIEND_POOL).locator('[data-action="goToStrategy_fk"]').tap();
+    await expect(windowAt(page, STRATEGY).getByRole('alert')).toContainText('页面不存在');
 
     await press(page);
-    await expect(windowsAt(page, FRIEND_POOL)).toHaveCount(0);
+    await expect(windowsAt(page, STRATEGY)).toHaveCount(0);
+    await expect(windowAt(page, FRIEND_POOL).locator('[data-action="goToStrategy_fk"]')).toBeVisible();
+    await expect(page.getByText(QUIT)).toHaveCount(0);
+
+    // The friend pool's own back returns the window to the messages section.
+    await press(page);
     const messages = windowAt(page, MESSAGES);
     await expect(messages.getByRole('button', { name: '我的徒弟' })).toBeVisible();
-    await expect(page.getByText(QUIT)).toHaveCount(0);
     await expect(toastIn(messages)).toHaveCount(0);
 
     // Back on the messages section, the back key is the section's own again.

@@ -8,6 +8,8 @@ const HOME = 'page/index/index';
 const MESSAGES = 'page/information/information';
 // Not built yet: stands for any address without a screen.
 const FRIEND_POOL = 'page/usercenter/friendlist';
+// Not built yet: stands for any address without a screen.
+const STRATEGY = 'page/usercenter/strategy';
 
 async function signIn(page: Page, account = DEMO.account, password = DEMO.password) {
   const launch = windowAt(page, LOGIN);
@@ -80,14 +82,15 @@ test.describe('after sign-in', () => {
     const messages = windowAt(page, MESSAGES);
     await messages.getByRole('button', { name: '我的徒弟' }).tap();
 
-    // The friend pool is loaded into the messages window, which says plainly that it has no screen yet.
-    const missing = windowAt(page, FRIEND_POOL);
+    // The friend pool loads the strategy into the messages window, which says plainly that it has no screen yet.
+    await windowAt(page, FRIEND_POOL).locator('[data-action="goToStrategy_fk"]').tap();
+    const missing = windowAt(page, STRATEGY);
     await expect(missing.getByRole('alert')).toContainText('页面不存在');
-    await expect(missing.getByRole('alert')).toContainText(FRIEND_POOL);
+    await expect(missing.getByRole('alert')).toContainText(STRATEGY);
     await missing.getByRole('button', { name: '返回' }).tap();
 
-    await expect(page.locator(`section[data-address="${FRIEND_POOL}"]`)).toHaveCount(0);
-    await expect(windowAt(page, MESSAGES).getByRole('button', { name: '我的徒弟' })).toBeVisible();
+    await expect(page.locator(`section[data-address="${STRATEGY}"]`)).toHaveCount(0);
+    await expect(windowAt(page, FRIEND_POOL).locator('[data-action="goToStrategy_fk"]')).toBeVisible();
     await expect(page.getByText('Fennox段子 已退出')).toHaveCount(0);
     expect(errors).toEqual([]);
   });

@@ -221,6 +221,32 @@ export interface DrawingSurface {
   drawPng(address: string, width: number, height: number): Promise<string>;
 }
 
+/** What the app keeps of its own on the phone, the key-value store among it. */
+export interface AppCache {
+  /** In bytes. */
+  size(): Promise<number>;
+  /** Empties the cache, the key-value store included. */
+  clear(): Promise<void>;
+}
+
+/** A window drawn into a picture, held until released. */
+export interface WindowBitmap {
+  /** The picture as a JPEG file under `name`. */
+  toJpeg(name: string): Promise<DownloadedFile>;
+  release(): void;
+}
+
+export interface WindowCapture {
+  /** Draws the window as it shows now; rejects when it cannot be drawn. */
+  draw(win: AppWindow): Promise<WindowBitmap>;
+}
+
+/** The QR code generator. */
+export interface QrCodes {
+  /** `text` as a QR code drawn on a square of `size` pixels, as a PNG data address. */
+  drawPng(text: string, size: number): Promise<string>;
+}
+
 /** One payment channel of the phone (a wallet app's payment service). */
 export interface PaymentChannel {
   readonly id: string;
@@ -277,6 +303,9 @@ export interface Platform {
   galleryPicker: GalleryPicker;
   fileChooser: FileChooser;
   drawing: DrawingSurface;
+  cache: AppCache;
+  capture: WindowCapture;
+  qrCodes: QrCodes;
   payments: PaymentChannels;
   shares: ShareServices;
 }

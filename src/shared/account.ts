@@ -44,3 +44,28 @@ export async function clearAccount(platform: Platform): Promise<void> {
   await platform.secure.set(TOKEN_KEY, '');
   await platform.secure.remove(PASSWORD_KEY);
 }
+
+/** The three values as stored: each null when absent or empty. */
+export interface StoredAccount {
+  account: string | null;
+  password: string | null;
+  token: string | null;
+}
+
+export async function readStoredAccount(platform: Platform): Promise<StoredAccount> {
+  const held = (value: string | null | undefined) => (value ? value : null);
+  const { account, password } = await readStoredLogin(platform);
+  return { account: held(account), password: held(password), token: held(await readToken(platform)) };
+}
+
+/** Writes back each value that was held, each to its own store; one that was absent stays absent. */
+export async function restoreStoredAccount(platform: Platform, stored: StoredAccount): Promise<void> {
+  if (stored.account !== null) platform.store.setItem(ACCOUNT_KEY, stored.account);
+  if (stored.password !== null) await platform.secure.set(PASSWORD_KEY, stored.password);
+  if (stored.token !== null) await saveToken(platform, stored.token);
+}
+
+/** The stored mobile number alone, '' when none: the forms show it read-only. */
+export function readAccount(platform: Platform): string {
+  return platform.store.getItem(ACCOUNT_KEY) ?? '';
+}

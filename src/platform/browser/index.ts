@@ -1,3 +1,4 @@
+import { createAppCache } from './appCache';
 import { createClipboard } from './clipboard';
 import { createDownloadManager } from './downloads';
 import { createDrawingSurface } from './drawingSurface';
@@ -10,9 +11,11 @@ import { createPackageInstaller } from './installer';
 import { createKeyValueStore } from './keyValueStore';
 import { createNativeDialogs } from './nativeDialogs';
 import { createPaymentChannels } from './payments';
+import { createQrCodes } from './qrCodes';
 import { createRuntime } from './runtime';
 import { createSecureStore } from './secureStore';
 import { createShareServices } from './shares';
+import { createWindowCapture } from './windowCapture';
 import { createWindowHost, type MountScreen, type WindowHost } from './windowHost';
 
 export type { MountScreen, WindowHost } from './windowHost';
@@ -48,6 +51,9 @@ export function createBrowserPlatform({ root, mountScreen, preloadScreen }: Brow
       galleryPicker: createGalleryPicker(),
       fileChooser: createFileChooser(),
       drawing: createDrawingSurface(),
+      cache: createAppCache(store),
+      capture: createWindowCapture(),
+      qrCodes: createQrCodes(),
       payments: createPaymentChannels(frame.system),
       shares: createShareServices(),
     },

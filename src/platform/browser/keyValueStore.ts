@@ -2,6 +2,11 @@ import type { KeyValueStore } from '../types';
 
 export const STORE_PREFIX = 'fennox:';
 
+export interface BrowserKeyValueStore extends KeyValueStore {
+  /** Every key held, for the app cache's size and clearing. */
+  keys(): string[];
+}
+
 function defaultStorage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -14,7 +19,10 @@ function defaultStorage(): Storage | null {
  * localStorage under one prefix. Where the browser refuses storage (private mode, quota),
  * values live in memory for this page instead, so the app keeps working without persistence.
  */
-export function createKeyValueStore(storage: Storage | null = defaultStorage(), prefix = STORE_PREFIX): KeyValueStore {
+export function createKeyValueStore(
+  storage: Storage | null = defaultStorage(),
+  prefix = STORE_PREFIX,
+): BrowserKeyValueStore {
   const memory = new Map<string, string>();
 
   return {
@@ -43,6 +51,18 @@ export function createKeyValueStore(storage: Storage | null = defaultStorage(), 
       } catch {
         // nothing stored there to remove
       }
+    },
+    keys() {
+      const held = new Set(memory.keys());
+      try {
+        for (let i = 0; storage && i < storage.length; i += 1) {
+          const key = storage.key(i);
+          if (key?.startsWith(prefix)) held.add(key.slice(prefix.length));
+        }
+      } catch {
+        // storage denied: only the values in memory are held
+      }
+      return [...held];
     },
   };
 }

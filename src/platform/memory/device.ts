@@ -1,6 +1,7 @@
 // An in-memory phone for tests: every service records what screens asked of it
 // and lets the test answer dialogs, requests and downloads in any order.
 import type { DownloadedFile, InstallOutcome, OpenOptions } from '../types';
+import { createMemoryAppCache, type MemoryAppCache } from './appCache';
 import { createMemoryClipboard } from './clipboard';
 import { createMemoryDownloadManager, type MemoryDownload } from './downloads';
 import { createMemoryDrawingSurface, type MemoryDrawingSurface } from './drawingSurface';
@@ -11,11 +12,13 @@ import { createMemoryInstaller } from './installer';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './keyValueStore';
 import { createMemoryNativeDialogs } from './nativeDialogs';
 import { createMemoryPayments, type MemoryPayments } from './payments';
+import { createMemoryQrCodes, type MemoryQrCodes } from './qrCodes';
 import { createMemoryRuntime, type MemoryRuntime } from './runtime';
 import { createScriptedTransport, type ScriptedTransport } from './scriptedTransport';
 import { createMemorySecureStore, type MemorySecureStore } from './secureStore';
 import { createMemoryShares, type MemoryShares } from './shares';
 import { createShownDialogs, type ShownDialog } from './shownDialogs';
+import { createMemoryWindowCapture, type MemoryWindowCapture } from './windowCapture';
 import { createMemoryWindows, type MemoryWindow } from './windows';
 
 export type { MemoryDownload } from './downloads';
@@ -41,6 +44,10 @@ export interface MemoryDevice {
   readonly galleryPicker: MemoryGalleryPicker;
   readonly fileChooser: MemoryFileChooser;
   readonly drawing: MemoryDrawingSurface;
+  /** The app cache (its size is the test's to set), window captures and QR codes drawn. */
+  readonly cache: MemoryAppCache;
+  readonly capture: MemoryWindowCapture;
+  readonly qrCodes: MemoryQrCodes;
   /** The payment channels and share services the phone reports, and what screens asked of them. */
   readonly payments: MemoryPayments;
   readonly shares: MemoryShares;
@@ -69,6 +76,9 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
   const galleryPicker = createMemoryGalleryPicker();
   const fileChooser = createMemoryFileChooser();
   const drawing = createMemoryDrawingSurface();
+  const cache = createMemoryAppCache(store, secure);
+  const capture = createMemoryWindowCapture();
+  const qrCodes = createMemoryQrCodes();
   const payments = createMemoryPayments();
   const shares = createMemoryShares();
   const windows = createMemoryWindows(
@@ -85,6 +95,9 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
       galleryPicker,
       fileChooser,
       drawing,
+      cache,
+      capture,
+      qrCodes,
       payments,
       shares,
     },
@@ -106,6 +119,9 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
     galleryPicker,
     fileChooser,
     drawing,
+    cache,
+    capture,
+    qrCodes,
     payments,
     shares,
     installAnswer: 'offered',

@@ -1,0 +1,77 @@
+// Real-name verification: the name, the identity-card number and the bank card, sent
+// once under the agreement. Once verified the form only shows them.
+import { reactive } from 'vue';
+import { authentication, readProfile } from '../../api/userCentre';
+import { getUserInfo } from '../../api/user';
+import type { Platform } from '../../platform/types';
+import { readAccount } from '../../shared/account';
+import { createLoadingOverlay } from '../../shared/loadingOverlay';
+import { appAlert } from '../../shared/messages';
+import { Status } from '../../shared/serverReply';
+
+export const AGREEMENT_ADDRESS = 'page/login/agreementDetails';
+export const AGREEMENT_NEEDED = '请阅读并同意注册协议';
+
+export function createRealNameForm(platform: Platform) {
+  const { dialogs, windows } = platform;
+  const userData = reactive({ phonenum: '', username: '', idcard: '', bankcard: '', agreementSelect: true });
+  const state = reactive({ verified: false });
+  const overlay = createLoadingOverlay('认证中');
+  let sending = false;
+
+  async function getUser(): Promise<void> {
+    const answer = await getUserInfo(platform, {});
+    if (!answer || answer.s !== Status.ok) return;
+    const profile = readProfile(answer.reply);
+    // A missing status is no verification: the form stays open.
+    if (!profile.present || profile.authenticationStatus === null || profile.authenticationStatus === 0) return;
+    userData.username = profile.realName;
+    userData.idcard = profile.idNumber;
+    userData.bankcard = profile.bankCard;
+    state.verified = true;
+  }
+
+  function start(): void {
+    userData.phonenum = readAccount(platform);
+    void getUser();
+  }
+
+  function agreementCheck(): void {
+    userData.agreementSelect = !userData.agreementSelect;
+  }
+
+  function agreement_select(): void {
+    windows.open(AGREEMENT_ADDRESS);
+  }
+
+  async function resetSub_fk(): Promise<void> {
+    if (state.verified || sending) return;
+    if (!userData.agreementSelect) {
+      await appAlert(dialogs, AGREEMENT_NEEDED);
+      return;
+    }
+    sending = true;
+    overlay.show();
+    const answer = await authentication(platform, {
+      real_name: userData.username,
+      id_number: userData.idcard,
+      bank_card: userData.bankcard,
+    });
+    overlay.hide();
+    sending = false;
+    if (!answer) return;
+    if (answer.s === Status.refused) await appAlert(dialogs, answer.msg);
+    else await dialogs.alert(answer.msg);
+  }
+
+  return {
+    userData,
+    state,
+    overlay,
+    start,
+    agreementCheck,
+    agreement_select,
+    resetSub_fk,
+    back: () => windows.current().close(),
+  };
+}
