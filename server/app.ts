@@ -9,7 +9,7 @@ import type { ServerContext } from './context';
 import type { SmsLogEntry } from './sms';
 import type { ObjectStore } from './storage';
 import type { Switches } from './switches';
-import { registerAuth } from './auth';
+import { isApiPath, registerAuth } from './auth';
 import { openDb } from './db';
 import { FORM_BODY_LIMIT, registerFormParser } from './form';
 import { BAD_REQUEST, SERVER_BUSY, refuse } from './reply';
@@ -19,6 +19,7 @@ import { SmsGateway } from './sms';
 import { createObjectStore } from './storage';
 import { createSwitches } from './switches';
 import { adRoutes } from './routes/ads';
+import { chargeRoutes } from './routes/charge';
 import { cloudRoutes } from './routes/cloud';
 import { cloudUploadRoutes } from './routes/cloudUpload';
 import { dailySignRoutes } from './routes/dailySign';
@@ -31,6 +32,7 @@ import { invitationRoutes } from './routes/invitation';
 import { loginRoutes } from './routes/login';
 import { myCommentRoutes } from './routes/myComments';
 import { ownListRoutes } from './routes/ownLists';
+import { payStandInRoutes } from './routes/payStandIn';
 import { peopleRoutes } from './routes/people';
 import { postingRoutes } from './routes/posting';
 import { profileRoutes } from './routes/profile';
@@ -39,6 +41,7 @@ import { reportRoutes } from './routes/reports';
 import { updateRoutes } from './routes/update';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { walletRoutes } from './routes/wallet';
 
 export interface BuildOptions {
   /** Clock in ms; tests wind it forward to expire codes. */
@@ -58,7 +61,7 @@ export interface BuiltServer {
 }
 
 function isApi(request: FastifyRequest): boolean {
-  return request.url.startsWith('/public/');
+  return isApiPath(request.url);
 }
 
 function registerCors(app: FastifyInstance, config: Config): void {
@@ -148,6 +151,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     loginRoutes(app, ctx);
     registerRoutes(app, ctx);
     userRoutes(app, ctx);
+    walletRoutes(app, ctx);
+    chargeRoutes(app, ctx);
+    payStandInRoutes(app, ctx);
     adRoutes(app, ctx);
     dzRoutes(app, ctx);
     discussRoutes(app, ctx);

@@ -18,6 +18,17 @@ declare module 'fastify' {
 
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
+/**
+ * The mini-program's order endpoint sits on the order root, which by default is the server's
+ * own root rather than under /public/; it is an app-server endpoint like the portal's.
+ */
+const ORDER_ROOT_PREFIX = '/charge/';
+
+/** An address of the app server's API, which answers every request with a reply, never a page. */
+export function isApiPath(path: string): boolean {
+  return path.startsWith('/public/') || path.startsWith(ORDER_ROOT_PREFIX);
+}
+
 /** From the form body only: an address ends up in logs and histories, where a bearer token must not. */
 function tokenOf(request: FastifyRequest): string {
   const body = request.body as Record<string, unknown> | undefined;
@@ -38,8 +49,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('user', null);
   app.addHook('preHandler', async (request, reply) => {
     const route = request.routeOptions.url ?? '';
-    if (!route.startsWith('/public/') || request.routeOptions.config.tokenFree) return;
-    if (route.startsWith('/public/portal/') && ctx.switches.maintenance()) {
+    if (!isApiPath(route) || request.routeOptions.config.tokenFree) return;
+    if ((route.startsWith('/public/portal/') || route.startsWith(ORDER_ROOT_PREFIX)) && ctx.switches.maintenance()) {
       return reply.send(maintenance(getDocument(ctx.db, 'maintenance')));
     }
     const token = tokenOf(request);

@@ -9,6 +9,10 @@ export interface Config {
   upyunOperator: string;
   upyunPassword: string;
   upyunBucket: string;
+  /** The key the payment services sign notifications and orders with; the client never holds it. */
+  paySecret: string;
+  /** How long a payment page's ticket, and the page opened with it, stays usable, in seconds. */
+  payTicketSeconds: number;
   /** Written to the switches table at every start. */
   maintenance: boolean;
   /** Empty: every client version may sign in. */
@@ -84,6 +88,8 @@ export function loadConfig(env: Env = process.env): Config {
     upyunOperator: text(env, 'UPYUN_OPERATOR', 'fennox-op'),
     upyunPassword: text(env, 'UPYUN_PASSWORD', 'fennox-op-secret'),
     upyunBucket: text(env, 'UPYUN_BUCKET', 'fennox-media'),
+    paySecret: text(env, 'PAY_SECRET', 'fennox-pay-secret'),
+    payTicketSeconds: positive(env, 'PAY_TICKET_SECONDS', 300),
     maintenance: flag(env, 'MAINTENANCE'),
     minClientVersion: minVersion.toLowerCase() === 'none' ? '' : minVersion,
     latestVersion: text(env, 'LATEST_VERSION', '2.3.8'),

@@ -6,6 +6,7 @@ import { NOTICE_PICTURE_KEY, seedAdApps, seedFeed, seedReviewQueue, storeNoticeP
 import { seedComments } from './seedComments';
 import { seedGifts } from './seedGifts';
 import { seedPeople } from './seedPeople';
+import { seedWallet } from './seedWallet';
 import { seedTopics } from './posts';
 import { seedUserCentre } from './seedUserCentre';
 import { PUBLIC_ROOT } from './storage';
@@ -48,6 +49,7 @@ const LATER_STEPS: readonly [
   ['comments', seedComments],
   ['people', seedPeople],
   ['topics', (db) => seedTopics(db)],
+  ['wallet', seedWallet],
   ['user-centre', seedUserCentre],
 ];
 
