@@ -15,7 +15,14 @@ const avatarRule: FieldRule = { max: MAX_PATH_LENGTH, msg: BAD_PATH, missing: '�
 const PROFILE_RULES = {
   // The form cuts the nickname to 6 UTF-16 units, which are never more than 6 characters.
   user_nickname: { required: false, max: 6, trim: true, msg: '昵称最多输入6个字' },
-  alipay: { required: false, max: 50, trim: true, msg: '支付宝账号有误' },
+  // An Alipay account is a mainland mobile number or an e-mail address; withdrawals are paid to it.
+  alipay: {
+    required: false,
+    max: 50,
+    trim: true,
+    pattern: /^(?:1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/,
+    msg: '支付宝账号应为手机号或邮箱',
+  },
   signature: { required: false, max: 40, multiline: true, trim: true, msg: '签名最多输入40个字' },
   real_name: { required: false, max: 30, trim: true, msg: '姓名有误' },
   // Masked as the profile carried it, or whole.

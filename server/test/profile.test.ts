@@ -260,7 +260,9 @@ describe('the profile form', () => {
     ['user_nickname', '七个字的昵称呀', '昵称最多输入6个字'],
     ['user_nickname', 'a\u0007b', '昵称最多输入6个字'],
     ['signature', '字'.repeat(41), '签名最多输入40个字'],
-    ['alipay', 'a\nb', '支付宝账号有误'],
+    ['alipay', 'a\nb@example.cn', '支付宝账号应为手机号或邮箱'],
+    ['alipay', '1380013800', '支付宝账号应为手机号或邮箱'],
+    ['alipay', 'reader@example', '支付宝账号应为手机号或邮箱'],
     ['bank_card', '6222-0200', '银行卡号有误'],
     ['open_bank', '银'.repeat(31), '开户行有误'],
   ])('refuses %s %j', async (field, value, msg) => {
