@@ -8,7 +8,7 @@ export const getWithdrawWay = endpoint({
   read: readWayState,
 });
 
-/** `amount` in yuan with two decimals, the bound `account` as shown, and the way's `type`. */
+/** `amount` in yuan (whole, or with two decimals), the bound `account` as shown, and the way's `type`. */
 export const applyWithdraw = endpoint({
   path: 'public/portal/apply/apply_withdraw',
   fields: ['amount', 'account', 'type'],

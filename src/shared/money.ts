@@ -26,6 +26,11 @@ export function yuanText(fen: number): string {
   return `${whole}.${rest}`;
 }
 
+/** Fen as the shortest yuan text that says it exactly: 500 → "5", 550 → "5.50". */
+export function amountText(fen: number): string {
+  return fen % 100 === 0 ? String(fen / 100) : yuanText(fen);
+}
+
 /**
  * The whole-number part of a count the server sent ("100", 100, "100.5"), or null when it is
  * not a count. The balance poll compares these only.

@@ -1,43 +1,53 @@
 // The phone's payment channels, played in the browser: the native WeChat channel is a
-// payment sheet over every window with the amount, "支付" and "取消". "支付" hands the
-// order, unchanged, to the stand-in payment service, which verifies it and notifies the
-// app server; the sheet only reports how that went. "取消" is the user's cancel (-2).
+// payment sheet over every window with the amount, "支付" and "取消". Either choice hands
+// the order, unchanged, to the stand-in payment service, which checks the server's
+// signature on it and notifies the app server (paid, or closed); the sheet only reports
+// how that went. "取消" is the user's cancel (-2) whatever the service answers.
+import { yuanText } from '../../shared/money';
 import { PAYMENT_CANCELLED, type PaymentChannel, type PaymentChannels, type PaymentOutcome } from '../types';
 import './nativeDialogs.css';
 
-/** Where the stand-in payment service takes a native order to be paid. */
-export const STAND_IN_PAY_PATH = '/standin/wxpay/confirm';
+/** Where the stand-in payment service takes a native order and the user's choice. */
+export const STAND_IN_PAY_PATH = '/standin/pay/app';
 
-/** Pays an order text at the stand-in service: its reply's `s` 1 is a payment made. */
-export type PayOrder = (order: string) => Promise<PaymentOutcome>;
+export type PayChoice = 'pay' | 'cancel';
 
-export async function payAtStandIn(order: string, fetcher: typeof fetch = fetch): Promise<PaymentOutcome> {
+/** Hands an order text and the user's choice to the payment service. */
+export type PayOrder = (order: string, action: PayChoice) => Promise<PaymentOutcome>;
+
+/** The stand-in service's answer: `code` 0 is a payment made, -2 a cancel, anything else a failure. */
+export async function payAtStandIn(
+  order: string,
+  action: PayChoice,
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
+): Promise<PaymentOutcome> {
   try {
     const response = await fetcher(new URL(STAND_IN_PAY_PATH, location.origin).href, {
       method: 'POST',
       cache: 'no-store',
       credentials: 'omit',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: new URLSearchParams({ order }).toString(),
+      body: new URLSearchParams({ order, action }).toString(),
     });
-    const body = (await response.json().catch(() => null)) as { s?: unknown; msg?: unknown } | null;
-    if (response.ok && body && Number(body.s) === 1) return { ok: true };
+    const body = (await response.json().catch(() => null)) as { code?: unknown; msg?: unknown } | null;
+    if (response.ok && body?.code === 0) return { ok: true };
     const message = typeof body?.msg === 'string' && body.msg ? body.msg : `支付失败（${response.status}）`;
-    return { ok: false, code: -1, message };
+    return { ok: false, code: typeof body?.code === 'number' ? body.code : -1, message };
   } catch {
     return { ok: false, code: -1, message: '网络错误，支付未完成' };
   }
 }
 
-/** The amount of an order text in yuan as its sheet shows it, or '' when the order does not say. */
+/** The amount of an order text (`total_fee`, whole fen) in yuan as its sheet shows it; '' when the order does not say. */
 export function orderAmountText(order: string): string {
+  let value: unknown;
   try {
-    const value = (JSON.parse(order) as Record<string, unknown>).total ?? '';
-    const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
-    return /^\d+(\.\d{1,2})?$/.test(text) ? text : '';
+    value = (JSON.parse(order) as Record<string, unknown> | null)?.total_fee;
   } catch {
     return '';
   }
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d{1,12}$/.test(text) ? yuanText(Number(text)) : '';
 }
 
 function element(tag: string, className: string, text?: string): HTMLElement {
@@ -49,13 +59,13 @@ function element(tag: string, className: string, text?: string): HTMLElement {
 
 export function createPaymentChannels(
   layer: HTMLElement,
-  pay: PayOrder = (order) => payAtStandIn(order),
+  pay: PayOrder = (order, action) => payAtStandIn(order, action),
 ): PaymentChannels {
   const channels: PaymentChannel[] = [
     { id: 'wxpay', description: '微信支付', serviceReady: true, installService: () => {} },
   ];
 
-  /** The sheet: resolves with the user's choice, then (for 支付) with the service's answer. */
+  /** The sheet: resolves once the user has chosen and the service has answered. */
   function sheet(order: string): Promise<PaymentOutcome> {
     return new Promise((resolve) => {
       const scrim = element('div', 'sys-scrim');
@@ -72,18 +82,21 @@ export function createPaymentChannels(
       confirm.type = 'button';
       cancel.dataset.action = 'payCancel';
       confirm.dataset.action = 'payConfirm';
-      cancel.addEventListener('click', () => {
-        scrim.remove();
-        resolve({ ok: false, code: PAYMENT_CANCELLED, message: '用户取消支付' });
-      });
-      confirm.addEventListener('click', () => {
+      const choose = (action: PayChoice) => {
         confirm.disabled = true;
         cancel.disabled = true;
-        void pay(order).then((outcome) => {
+        void pay(order, action).then((outcome) => {
           scrim.remove();
-          resolve(outcome);
+          if (action === 'pay') {
+            resolve(outcome);
+            return;
+          }
+          const message = !outcome.ok && outcome.message ? outcome.message : '用户取消支付';
+          resolve({ ok: false, code: PAYMENT_CANCELLED, message });
         });
-      });
+      };
+      cancel.addEventListener('click', () => choose('cancel'));
+      confirm.addEventListener('click', () => choose('pay'));
       row.append(cancel, confirm);
       card.append(row);
       scrim.append(card);

@@ -1,15 +1,16 @@
 // The phone's share services, played in the browser: "weixin" launches a mini-program by
-// opening the stand-in mini-program page, served by the stand-in, in a new tab with the
-// mini-program's id, edition and path. Nothing comes back from it, as on the phone.
-import type { ShareService, ShareServices } from '../types';
+// opening, in a new tab, the mini-program's path under the stand-in mini-program's root,
+// which the stand-in serves. Nothing comes back from it, as on the phone.
+import type { MiniProgramLaunch, ShareService, ShareServices } from '../types';
 
-/** The stand-in mini-program's page. */
-export const STAND_IN_MINI_PROGRAM_PATH = '/standin/miniprogram';
+/** The stand-in mini-program's root: its pages lie below it by their own paths. */
+export const STAND_IN_MINI_PROGRAM_ROOT = '/standin/mini';
 
-export function miniProgramPageAddress(origin: string, program: { id: string; type: number; path: string }): string {
-  const url = new URL(STAND_IN_MINI_PROGRAM_PATH, origin);
-  url.search = new URLSearchParams({ appid: program.id, type: String(program.type), path: program.path }).toString();
-  return url.href;
+/** The page of a launch, or null for a path that is not one of the mini-program's own ("/pages/…"). */
+export function miniProgramPageAddress(origin: string, program: MiniProgramLaunch): string | null {
+  if (!/^\/pages\/[\w/-]+(\?[^#]*)?$/.test(program.path)) return null;
+  const url = new URL(`${STAND_IN_MINI_PROGRAM_ROOT}${program.path}`, origin);
+  return url.origin === new URL(origin).origin ? url.href : null;
 }
 
 export function createShareServices(
@@ -17,7 +18,10 @@ export function createShareServices(
 ): ShareServices {
   const weixin: ShareService = {
     id: 'weixin',
-    launchMiniProgram: (program) => open(miniProgramPageAddress(location.origin, program)),
+    launchMiniProgram: (program) => {
+      const address = miniProgramPageAddress(location.origin, program);
+      if (address) open(address);
+    },
   };
   return { list: async () => [weixin] };
 }

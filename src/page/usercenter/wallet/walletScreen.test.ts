@@ -474,16 +474,16 @@ describe('withdrawing', () => {
   );
 
   it.each([
-    ['支付宝', '2', '1', '138****0000'],
-    ['银行卡', '1', '2', '6222 **** 0001'],
+    ['支付宝', '2', '1', '138****0000', '5', '5'],
+    ['银行卡', '1', '2', '6222 **** 0001', '5.5', '5.50'],
   ] as const)(
     'the %s way asks way_id %s, then withdraws with type %s to its account',
-    async (way, wayId, type, account) => {
-      const opened = await typed('5.5', way);
+    async (way, wayId, type, account, typedAmount, amount) => {
+      const opened = await typed(typedAmount, way);
       await confirmed(opened);
       expect(opened.device.http.next(WITHDRAW_WAY).fields).toEqual({ way_id: wayId, token: TOKEN });
       await answer(opened.device, WITHDRAW_WAY, { s: 1, info: { status: 1 } });
-      expect(opened.device.http.next(APPLY).fields).toEqual({ amount: '5.50', account, type, token: TOKEN });
+      expect(opened.device.http.next(APPLY).fields).toEqual({ amount, account, type, token: TOKEN });
     },
   );
 

@@ -7,7 +7,7 @@ import type { WalletConfig } from '../../../api/charge';
 import type { Platform } from '../../../platform/types';
 import { isBlank } from '../../../shared/blankText';
 import { appAlert } from '../../../shared/messages';
-import { fenOfYuan, withdrawFee, yuanText } from '../../../shared/money';
+import { amountText, fenOfYuan, withdrawFee, yuanText } from '../../../shared/money';
 import { Status } from '../../../shared/serverReply';
 import { CLOSED_WAY_TEXT } from './chargeRoutes';
 
@@ -118,7 +118,7 @@ export function createWithdraw(platform: Platform, options: WithdrawOptions) {
         await appAlert(platform.dialogs, CLOSED_WAY_TEXT);
         return;
       }
-      const answer = await applyWithdraw(platform, { amount: yuanText(fen), account: sent, type: way.type });
+      const answer = await applyWithdraw(platform, { amount: amountText(fen), account: sent, type: way.type });
       if (!answer) return;
       if (answer.s !== Status.ok) {
         await appAlert(platform.dialogs, answer.msg);
