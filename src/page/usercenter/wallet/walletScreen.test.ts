@@ -619,4 +619,16 @@ describe('the record tabs', () => {
   });
 });
 
-export type { MemoryWindow };
+describe('back', () => {
+  it('closes a window of its own, but takes the only window (where the gift sheet loads it) home', async () => {
+    const device = phone();
+    const first = device.launch('page/index/index');
+    first.platform.windows.load(CURRENT_WALLET.address);
+    createWalletScreen(first.platform, CURRENT_WALLET).start();
+    first.back();
+    const own = first.platform.windows.open(CURRENT_WALLET.address) as MemoryWindow;
+    createWalletScreen(own.platform, CURRENT_WALLET).start();
+    own.back();
+    expect([first.closed, first.loads.at(-1), own.closed]).toEqual([false, 'page/index/index', true]);
+  });
+});

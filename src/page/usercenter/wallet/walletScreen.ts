@@ -6,6 +6,7 @@ import { getConfig, type WalletConfig } from '../../../api/charge';
 import { CHARGE_RECORDS_PAGING, createPagedList, WITHDRAW_RECORDS_PAGING } from '../../../js/pagedList';
 import type { Platform } from '../../../platform/types';
 import { buildChargeHistoryItem, buildTakeHistoryItem } from '../../../shared/cards/walletRecords';
+import { HOME_ADDRESS } from '../../../shared/addresses';
 import { appAlert } from '../../../shared/messages';
 import { Status } from '../../../shared/serverReply';
 import { createBalancePoll } from './balancePoll';
@@ -112,7 +113,17 @@ export function createWalletScreen(platform: Platform, variant: WalletVariant) {
     if (variant.poll) poll.start(config.balance);
   }
 
+  /**
+   * Back closes the wallet's window, except when it is the only one (the home window, where
+   * the gift sheet loads the wallet): closing that would quit the app, so back goes home instead.
+   */
+  function back(): void {
+    if (platform.windows.all().length <= 1) platform.windows.load(HOME_ADDRESS);
+    else platform.windows.current().close();
+  }
+
   function start(): void {
+    platform.windows.onBack(back);
     void getReceivablesMsg();
     void chargeHistory.load();
     void takeMoneyHistory.load();
@@ -175,7 +186,7 @@ export function createWalletScreen(platform: Platform, variant: WalletVariant) {
     showTab,
     getChargeList: () => chargeHistory.pullUp(),
     getTakeMoneyList: () => takeMoneyHistory.pullUp(),
-    back: () => platform.windows.current().close(),
+    back,
   };
 }
 
