@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Db } from './db';
 import { openDb } from './db';
+import { setPayWayOpen } from './payWays';
 import { createSwitches } from './switches';
 
 export const USAGE = `usage: node --import tsx server/admin.ts --data DIR <command>
@@ -13,7 +14,8 @@ commands:
   latest-version <version>
   disable <mobile>
   enable <mobile>
-  notice <mobile> unread|read`;
+  notice <mobile> unread|read
+  pay-way charge|withdraw <way id> open|closed`;
 
 // The server waits a quarter of a second for a lock; a command can wait for the server longer.
 const COMMAND_BUSY_TIMEOUT_MS = 5000;
@@ -33,8 +35,9 @@ export function runAdmin(args: readonly string[]): string {
   const dataDir = dataAt >= 0 ? args[dataAt + 1] : undefined;
   if (!dataDir) throw new Error(USAGE);
   const [command, value, ...extra] = args.filter((_, i) => i !== dataAt && i !== dataAt + 1);
-  // Only the notice command takes a second value.
-  if (!command || value === undefined || extra.length !== (command === 'notice' ? 1 : 0)) throw new Error(USAGE);
+  // Values beyond the first, by command.
+  const further = command === 'notice' ? 1 : command === 'pay-way' ? 2 : 0;
+  if (!command || value === undefined || extra.length !== further) throw new Error(USAGE);
 
   const db = openDb(path.resolve(dataDir), { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
   try {
@@ -61,6 +64,14 @@ export function runAdmin(args: readonly string[]): string {
         if (state !== 'unread' && state !== 'read') throw new Error(USAGE);
         setOnAccount(db, value, 'notice_status', state === 'read' ? 1 : 0);
         return `${value} notice ${state}`;
+      }
+      case 'pay-way': {
+        // A way closed shows the wallet its "quota used up" state and refuses its requests.
+        const [wayId, state] = extra;
+        if ((value !== 'charge' && value !== 'withdraw') || !/^[12]$/.test(wayId!)) throw new Error(USAGE);
+        if (state !== 'open' && state !== 'closed') throw new Error(USAGE);
+        setPayWayOpen(db, value, Number(wayId), state === 'open');
+        return `${value} way ${wayId} ${state}`;
       }
       default:
         throw new Error(USAGE);

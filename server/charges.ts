@@ -2,6 +2,7 @@
 // one-time tickets, and the crediting of a paid order, which happens once whatever comes.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import { CHARGE_KIND } from './friends';
 import { moveHolding } from './ledger';
 
 /** X钻 a yuan buys. */
@@ -115,7 +116,7 @@ export function settleOrder(
         userId: order.user_id,
         holding: 'balance',
         delta: order.diamonds,
-        kind: 'charge',
+        kind: CHARGE_KIND,
         ref: order.order_no,
         note: `${CHANNEL_NAMES[order.channel]}充值${order.diamonds}X钻`,
       },

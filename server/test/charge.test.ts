@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../admin';
 import { BAD_AMOUNT, MINI_LIMIT_PAY, MINI_MERCHANT_CODE } from '../routes/charge';
 import { APP_CHANNEL, MINI_PAY_PAGE, PAYMENT_PAGE } from '../routes/payStandIn';
 import { PAY_NOTIFY_PATH, signedNotice } from '../payNotice';
@@ -187,6 +188,41 @@ describe('a charge', () => {
       setPayWayOpen(server.db, 'charge', 1, true);
     }
     for (const wayId of ['', '0', '3', 'x']) expect((await state(wayId)).s).toBe(2);
+  });
+
+  it('ways open and close with the operator command, as the running server sees', async () => {
+    const reader = addUser(server);
+    const admin = (...args: string[]) => runAdmin(['--data', server.dataDir, ...args]);
+    expect(admin('pay-way', 'charge', '2', 'closed')).toBe('charge way 2 closed');
+    try {
+      expect((await server.post(CHARGE_WAY, { token: reader.token, way_id: '2' })).body.info.status).toBe(0);
+      expect((await server.post(PAGE_ORDER, { token: reader.token, money: '10' })).body).toEqual({
+        s: 2,
+        msg: WAY_CLOSED,
+      });
+    } finally {
+      admin('pay-way', 'charge', '2', 'open');
+    }
+    expect((await server.post(PAGE_ORDER, { token: reader.token, money: '10' })).body.s).toBe(1);
+    for (const args of [
+      ['pay-way', 'charge', '3', 'closed'],
+      ['pay-way', 'gift', '1', 'closed'],
+      ['pay-way', 'withdraw', '1', 'shut'],
+      ['pay-way', 'withdraw', '1'],
+    ]) {
+      expect(() => admin(...args), args.join(' ')).toThrow(/usage/);
+    }
+  });
+
+  it('orders on the order root answer maintenance like the portal', async () => {
+    const reader = addUser(server);
+    server.switches.set('maintenance', 'on');
+    try {
+      expect((await server.post(SET_ORDER, { token: reader.token, money: '1000' })).body.s).toBe(4);
+    } finally {
+      server.switches.set('maintenance', 'off');
+    }
+    expect(ordersOf(reader.id)).toEqual([]);
   });
 
   it('orders answer JSON whatever goes wrong, and take the token only from the body', async () => {
