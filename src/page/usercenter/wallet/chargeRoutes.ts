@@ -3,6 +3,7 @@
 // and the server's payment page in the system browser. None of them credits anything:
 // the server does that on the payment's verified notification, and the wallet only sees
 // the balance rise. Each route takes one tap at a time, until its last reply.
+import { reactive } from 'vue';
 import { CHARGE_WAY, getChargeWay, setAlipayOrder, setOrder, wxPayOrder, type WayState } from '../../../api/charge';
 import type { Answer } from '../../../api/endpoint';
 import { PAYMENT_CANCELLED, type PaymentChannel, type Platform, type ShareService } from '../../../platform/types';
@@ -87,7 +88,7 @@ export function createChargeRoutes(platform: Platform, options: RouteOptions) {
   const pays = new Map<string, PaymentChannel>();
   const busy: Record<ChargeRoute, boolean> = { miniProgram: false, native: false, paymentPage: false };
   /** The share services' failure, kept as the screen's status line. */
-  const status = { text: '' };
+  const status = reactive({ text: '' });
 
   /** Runs one route while no other run of it is under way. */
   async function once(route: ChargeRoute, run: () => Promise<void>): Promise<void> {

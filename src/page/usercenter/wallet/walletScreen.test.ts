@@ -337,9 +337,27 @@ describe('the payment channels at start', () => {
     expect(device.payments.installs).toEqual(['alipay']);
   });
 
-  it('the earlier wallet lists no payment channels', async () => {
-    const { device } = await open(EARLIER_WALLET);
-    device.payments.listFailure = 'x';
+  it('a failed share-service list is told on the status line; a failed channel list in a plain alert', async () => {
+    const device = phone();
+    device.shares.listFailure = '无权限';
+    device.payments.listFailure = '服务异常';
+    const win = device.launch('page/usercenter/charge');
+    const screen = createWalletScreen(win.platform, CURRENT_WALLET);
+    screen.start();
+    win.ready();
+    await settle();
+    expect([screen.status.text, device.openDialog().text, device.openDialog().title]).toEqual([
+      '获取分享服务列表失败：无权限',
+      '获取支付通道失败：服务异常',
+      '',
+    ]);
+  });
+
+  it('the earlier wallet lists no payment channels and offers no installation', async () => {
+    const { device, win } = await open(EARLIER_WALLET, { ready: false });
+    device.payments.channels = [{ id: 'wxpay', description: '微信支付', serviceReady: false }];
+    win.ready();
+    await settle();
     expect(device.dialogs).toHaveLength(0);
   });
 });
