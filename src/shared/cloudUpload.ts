@@ -50,6 +50,30 @@ export async function reencodePicture(
   return dataURLtoFile(dataURL, PICTURE_FILE_NAME);
 }
 
+// The picture the screen shows, re-encoded ahead of the tap on 发布: drawing and encoding
+// take longer than the upload's requests, and the user is still typing the title.
+const prepared = new WeakMap<Platform, { key: string; file: Promise<File> }>();
+
+function preparedKey(address: string, width: number, height: number): string {
+  return `${width}x${height} ${address}`;
+}
+
+/** Starts re-encoding the shown picture at its shown size; an upload at that size takes it. */
+export function prepareReencode(platform: Platform, address: string, width: number, height: number): void {
+  const key = preparedKey(address, width, height);
+  if (prepared.get(platform)?.key === key) return;
+  const file = reencodePicture(platform, address, width, height);
+  // A failure is reported by the upload that takes it.
+  file.catch(() => {});
+  prepared.set(platform, { key, file });
+}
+
+function reencodedFor(platform: Platform, address: string, width: number, height: number): Promise<File> {
+  const ready = prepared.get(platform);
+  if (ready?.key === preparedKey(address, width, height)) return ready.file;
+  return reencodePicture(platform, address, width, height);
+}
+
 /** A local address to preview a chosen file, or null where the phone makes none. */
 export function getObjectURL(platform: Platform, file: ChosenFile): string | null {
   return platform.fileChooser.objectURL(file);
@@ -82,7 +106,7 @@ export async function cloudUpload(
   let name: string;
   if ('picture' in media) {
     try {
-      file = await reencodePicture(platform, media.picture.url, media.width, media.height);
+      file = await reencodedFor(platform, media.picture.url, media.width, media.height);
     } catch {
       return stop(PICTURE_UNREADABLE_TEXT);
     }

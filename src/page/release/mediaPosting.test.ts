@@ -92,8 +92,8 @@ describe('the picture screen', () => {
     [PICTURE_LIMIT_BYTES + 1, false],
   ])('a re-encoded picture of %i bytes: sent %s', async (bytes, sent) => {
     const { device, win, screen } = open();
-    await pick(screen, device);
     device.drawing.pngBytes = bytes;
+    await pick(screen, device);
     screen.subControl.inputMessage = '标题';
     void screen.jock_sub();
     await settle();

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { dzPictureSubmit } from '../../api/dz';
 import type { PickedPicture, Platform } from '../../platform/types';
-import { cloudUpload } from '../../shared/cloudUpload';
+import { cloudUpload, prepareReencode } from '../../shared/cloudUpload';
 import { appAlert } from '../../shared/messages';
 import { createPostingForm } from './postingForm';
 
@@ -38,6 +38,7 @@ export function createPicturePostingScreen(platform: Platform) {
 
   function pictureShown(width: number, height: number): void {
     state.shown = { width, height };
+    if (state.picked) prepareReencode(platform, state.picked.url, width, height);
   }
 
   function fitsLimit(file: Blob): boolean {
