@@ -144,3 +144,17 @@ test('withdraws to the bound Alipay account and finds it in 提现记录', async
   await expect(newest).toContainText('-5.00￥');
   await expect(newest).toContainText(`账户信息:${config.alipay}`);
 });
+
+test('back from the wallet returns home, and its balance poll ends with it', async ({ page, standIn }) => {
+  const { wallet } = await openWallet(page, standIn.url);
+  // The poll is running: a tick comes within its interval.
+  await page.waitForResponse(CONFIG, { timeout: 5_000 });
+  await wallet.locator('[data-action="back"]').first().tap();
+  await expect(windowAt(page, HOME).locator('#recommendList')).toBeVisible();
+  const polls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/public/portal/user/get_config')) polls.push(request.url());
+  });
+  await page.waitForTimeout(4_000);
+  expect(polls).toEqual([]);
+});
