@@ -80,6 +80,8 @@ describe('the three charge routes: units and addresses', () => {
     },
   ])('$name', async ({ variant, channel, path }) => {
     const { device, screen } = await open(variant);
+    // The earlier wallet lists its share services a moment after the window is ready.
+    await settle(variant.sharesDelay);
     screen.clickThis_fk({ price: 58 });
     screen.chargeTypeSelect_fk(channel);
     void screen.chargeSub();
@@ -351,6 +353,19 @@ describe('the payment channels at start', () => {
       '获取支付通道失败：服务异常',
       '',
     ]);
+  });
+
+  it('the earlier wallet knows its share services only 500 ms after the window is ready', async () => {
+    const { device, screen } = await open(EARLIER_WALLET);
+    screen.clickThis_fk({ price: 10 });
+    void screen.chargeSub();
+    await answer(device, CHARGE_WAY, { s: 1, info: { status: 1 } });
+    expect(openDialogText(device)).toBe('未配置微信分享模块');
+    device.openDialog().tap();
+    await settle(500);
+    void screen.chargeSub();
+    await answer(device, CHARGE_WAY, { s: 1, info: { status: 1 } });
+    expect(device.http.pending(SET_ORDER)).toHaveLength(1);
   });
 
   it('the earlier wallet lists no payment channels and offers no installation', async () => {

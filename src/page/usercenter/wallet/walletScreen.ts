@@ -7,6 +7,7 @@ import { CHARGE_RECORDS_PAGING, createPagedList, WITHDRAW_RECORDS_PAGING } from 
 import type { Platform } from '../../../platform/types';
 import { buildChargeHistoryItem, buildTakeHistoryItem } from '../../../shared/cards/walletRecords';
 import { HOME_ADDRESS } from '../../../shared/addresses';
+import { startDelay } from '../../../shared/delays';
 import { appAlert } from '../../../shared/messages';
 import { Status } from '../../../shared/serverReply';
 import { createBalancePoll } from './balancePoll';
@@ -38,6 +39,8 @@ export interface WalletVariant extends RouteOptions {
   poll: boolean;
   /** The phone's payment channels are listed, and a missing service offered for installation. */
   paymentChannels: boolean;
+  /** How long after the window is ready the share services are listed, in ms. */
+  sharesDelay: number;
   /** "是否申请提现？" before a withdrawal. */
   withdrawConfirm: boolean;
   /** Showing a record tab loads that list again from its first page. */
@@ -54,6 +57,7 @@ export const CURRENT_WALLET: WalletVariant = {
   initialPrice: 10,
   poll: true,
   paymentChannels: true,
+  sharesDelay: 0,
   withdrawConfirm: true,
   reloadRecordsOnShow: true,
   limitPay: true,
@@ -69,6 +73,7 @@ export const EARLIER_WALLET: WalletVariant = {
   initialPrice: null,
   poll: false,
   paymentChannels: false,
+  sharesDelay: startDelay,
   withdrawConfirm: false,
   reloadRecordsOnShow: false,
   limitPay: false,
@@ -128,7 +133,8 @@ export function createWalletScreen(platform: Platform, variant: WalletVariant) {
     void chargeHistory.load();
     void takeMoneyHistory.load();
     platform.windows.onReady(() => {
-      void routes.updateServices();
+      if (variant.sharesDelay > 0) setTimeout(() => void routes.updateServices(), variant.sharesDelay);
+      else void routes.updateServices();
       if (variant.paymentChannels) void routes.listChannels();
     });
   }
