@@ -115,3 +115,17 @@ test('a new account registers with the code from the server log, then signs in',
   await form.getByRole('button', { name: '立即登录' }).tap();
   await expect(page.locator(`section[data-address="${HOME}"]`)).toHaveCount(1);
 });
+
+test('an invitation link opens registration with its invite code filled in, and a reload opens the app plainly', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto(`${standIn.url}/#/page/login/newuser?invite=FENNOX`);
+  const registration = page.locator('section[data-address="page/login/newuser"]').last();
+  await expect(registration.getByPlaceholder('请输入推荐码')).toHaveValue('FENNOX');
+  expect(new URL(page.url()).hash).toBe('');
+  await page.reload();
+  await expect(page.locator('section[data-address="page/login/login"]').last().locator('#acountNum')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.locator('section[data-address="page/login/newuser"]')).toHaveCount(0);
+});

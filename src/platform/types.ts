@@ -129,6 +129,11 @@ export interface Runtime {
   vibrate(milliseconds: number): void;
   setStatusBarStyle(style: StatusBarStyle, background: string): void;
   openSystemBrowser(url: string): void;
+  /**
+   * The link the app was opened with, as an address and query ("page/login/newuser?invite=AB12"),
+   * given once: later calls, and an app opened plainly, get ''.
+   */
+  takeLaunchLink(): string;
 }
 
 export type DownloadState = 'pending' | 'downloading' | 'completed' | 'failed';

@@ -124,6 +124,16 @@ describe.each(screens)('%s code button', (_name, create, path, waitText) => {
 });
 
 describe('registration submit', () => {
+  it.each([
+    [{ invite: 'FENNOX' }, 'FENNOX'],
+    [{ invite: 7 }, ''],
+    [{}, ''],
+  ])('starts with the invite code an invitation hands over (%j)', (extras, code) => {
+    const device = phone();
+    const screen = createNewUserScreen(device.launch('newuser', { extras }).platform);
+    expect(screen.newUser.tuijianma).toBe(code);
+  });
+
   function filled(device: MemoryDevice) {
     const screen = createNewUserScreen(device.launch('newuser').platform);
     Object.assign(screen.newUser, {

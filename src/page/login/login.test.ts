@@ -3,7 +3,7 @@ import type { MemoryDevice, ScriptedRequest } from '../../platform/memory';
 import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../../shared/account';
 import { phone, settle } from '../../test/harness';
 import { HOME_ADDRESS } from '../../shared/addresses';
-import { createLoginScreen } from './login';
+import { createLoginScreen, invitationCode } from './login';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -209,5 +209,34 @@ describe('立即登录', () => {
       ['newuser', 'page/login/newuser', 'slide-in-right'],
       ['reset', 'page/login/resetpwd', 'slide-in-right'],
     ]);
+  });
+});
+
+describe('an invitation link', () => {
+  it.each([
+    ['page/login/newuser?invite=FENNOX', 'FENNOX'],
+    ['page/login/newuser?x=1&invite=ab12', 'ab12'],
+    ['page/login/newuser?xinvite=FENNOX', ''],
+    ['page/login/newuser?invite=<b>', ''],
+    ['page/login/login?invite=FENNOX', ''],
+    ['', ''],
+  ])('%j gives the code %j', (link, code) => {
+    expect(invitationCode(link)).toBe(code);
+  });
+
+  it('opens registration with its code when nobody is stored, once', async () => {
+    const device = phone();
+    device.runtime.launchLink = 'page/login/newuser?invite=FENNOX';
+    await start(device);
+    const opened = device.windows.filter((w) => w.address === 'page/login/newuser');
+    expect(opened.map((w) => w.extras)).toEqual([{ invite: 'FENNOX' }]);
+    expect(device.runtime.takeLaunchLink()).toBe('');
+  });
+
+  it('is passed over when the stored account signs in', async () => {
+    const device = phone();
+    device.runtime.launchLink = 'page/login/newuser?invite=FENNOX';
+    await start(device, { account: '13800138000', password: 'demo123456' });
+    expect(device.windows.filter((w) => w.address === 'page/login/newuser')).toHaveLength(0);
   });
 });

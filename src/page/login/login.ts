@@ -18,6 +18,16 @@ export interface LoginControl {
   userPwd: string;
 }
 
+const NEW_USER_ADDRESS = 'page/login/newuser';
+
+/** The invite code of an invitation link, or '' for any other link. */
+export function invitationCode(link: string): string {
+  const [address, query = ''] = link.split('?', 2);
+  if (address !== NEW_USER_ADDRESS) return '';
+  const code = new URLSearchParams(query).get('invite') ?? '';
+  return /^[A-Za-z0-9]{1,16}$/.test(code) ? code : '';
+}
+
 export function createLoginScreen(platform: Platform) {
   const { windows, dialogs, runtime } = platform;
   const state = reactive({ versionNum: '' });
@@ -76,8 +86,14 @@ export function createLoginScreen(platform: Platform) {
     windows.preload(HOME_ADDRESS);
   }
 
+  /** An invitation link ("page/login/newuser?invite=CODE") opens registration with its code filled in. */
+  function openInvitation(): void {
+    const code = invitationCode(runtime.takeLaunchLink());
+    if (code) windows.open(NEW_USER_ADDRESS, { id: 'newuser', extras: { invite: code } });
+  }
+
   function autoLogin(account: string, password: string): void {
-    if (!account || !password) return;
+    if (!account || !password) return openInvitation();
     overlay.show();
     void signIn(account, password);
   }
@@ -122,7 +138,7 @@ export function createLoginScreen(platform: Platform) {
     login,
     preloadHome,
     link_reset: () => windows.open('page/login/resetpwd', { id: 'reset' }),
-    link_newUser: () => windows.open('page/login/newuser', { id: 'newuser' }),
+    link_newUser: () => windows.open(NEW_USER_ADDRESS, { id: 'newuser' }),
   };
 }
 

@@ -8,7 +8,16 @@ import { Status } from '../../shared/serverReply';
 import { accountFormProblem, createCodeButton } from './accountForm';
 
 export function createNewUserScreen(platform: Platform) {
-  const newUser = reactive({ tuijianma: '', shoujihao: '', nicheng: '', denglumima: '', qerenmima: '', shoujima: '' });
+  // An invitation link hands its code over.
+  const invite = platform.windows.current().extras.invite;
+  const newUser = reactive({
+    tuijianma: typeof invite === 'string' ? invite : '',
+    shoujihao: '',
+    nicheng: '',
+    denglumima: '',
+    qerenmima: '',
+    shoujima: '',
+  });
   const code = createCodeButton(platform, { send: registerSendMsg, waitText: '稍后再发送' });
 
   function pageSub_fk(): void {

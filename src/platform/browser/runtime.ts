@@ -30,9 +30,17 @@ export interface RuntimeOptions {
   closeWindows(): void;
 }
 
+/** The app's link in a page address: what follows "#/", or '' for a page opened plainly. */
+export function launchLinkOf(hash: string): string {
+  return hash.startsWith('#/') ? hash.slice(2) : '';
+}
+
 export function createRuntime({ frame, store, closeWindows }: RuntimeOptions): Runtime {
   const os = store.getItem('os') || detectOs(navigator.userAgent, navigator.maxTouchPoints);
   let quit = false;
+  let launchLink = launchLinkOf(location.hash);
+  // Taken once: a reload of the page opens the app plainly.
+  if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
 
   return {
     os,
@@ -55,6 +63,11 @@ export function createRuntime({ frame, store, closeWindows }: RuntimeOptions): R
     },
     openSystemBrowser(url: string): void {
       if (isWebAddress(url)) window.open(new URL(url).href, '_blank', 'noopener');
+    },
+    takeLaunchLink(): string {
+      const link = launchLink;
+      launchLink = '';
+      return link;
     },
   };
 }

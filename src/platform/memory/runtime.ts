@@ -5,6 +5,8 @@ export type MemoryRuntime = Runtime & {
   readonly vibrations: readonly number[];
   readonly browserOpened: readonly string[];
   readonly statusBar: { style: StatusBarStyle; background: string } | null;
+  /** The link the app is opened with; a test sets it before the first screen starts. */
+  launchLink: string;
 };
 
 export function createMemoryRuntime(os = 'Android'): MemoryRuntime {
@@ -13,6 +15,12 @@ export function createMemoryRuntime(os = 'Android'): MemoryRuntime {
   let quitted = false;
   let statusBar: { style: StatusBarStyle; background: string } | null = null;
   return {
+    launchLink: '',
+    takeLaunchLink() {
+      const link = this.launchLink;
+      this.launchLink = '';
+      return link;
+    },
     os,
     get quitted() {
       return quitted;
