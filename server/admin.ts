@@ -4,7 +4,12 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Db } from './db';
 import { openDb } from './db';
+import { findUserByMobile } from './accounts';
+import { decideBadge, decideRole, openBadgePictures } from './certification';
+import { moveHolding } from './ledger';
+import { answerOpinion } from './opinions';
 import { setPayWayOpen } from './payWays';
+import { REWARD_CODE_DIAMONDS, addRewardCode, newRewardCode } from './rewardCodes';
 import { createSwitches } from './switches';
 
 export const USAGE = `usage: node --import tsx server/admin.ts --data DIR <command>
@@ -15,7 +20,14 @@ commands:
   disable <mobile>
   enable <mobile>
   notice <mobile> unread|read
-  pay-way charge|withdraw <way id> open|closed`;
+  pay-way charge|withdraw <way id> open|closed
+  badge <mobile> approve|reject <level 1-3>
+  set-badge <mobile> <level 0-3>
+  badge-pictures <mobile>
+  role <mobile> volunteer|advertiser approve|reject
+  grant-xb <mobile> <points>
+  answer <feedback id> "<answer text>"
+  reward-code <X钻, default 10>`;
 
 // The server waits a quarter of a second for a lock; a command can wait for the server longer.
 const COMMAND_BUSY_TIMEOUT_MS = 5000;
@@ -29,6 +41,22 @@ function setOnAccount(db: Db, mobile: string, column: 'disabled' | 'notice_statu
   if (changes === 0) throw new Error(`no account ${mobile}`);
 }
 
+const FURTHER_VALUES: Readonly<Record<string, number>> = {
+  notice: 1,
+  'pay-way': 2,
+  badge: 2,
+  'set-badge': 1,
+  role: 2,
+  'grant-xb': 1,
+  answer: 1,
+};
+
+function accountId(db: Db, mobile: string): number {
+  const user = findUserByMobile(db, mobile);
+  if (!user) throw new Error(`no account ${mobile}`);
+  return user.id;
+}
+
 /** Runs one command; returns the line to print. Throws with a message on bad input. */
 export function runAdmin(args: readonly string[]): string {
   const dataAt = args.indexOf('--data');
@@ -36,7 +64,7 @@ export function runAdmin(args: readonly string[]): string {
   if (!dataDir) throw new Error(USAGE);
   const [command, value, ...extra] = args.filter((_, i) => i !== dataAt && i !== dataAt + 1);
   // Values beyond the first, by command.
-  const further = command === 'notice' ? 1 : command === 'pay-way' ? 2 : 0;
+  const further = FURTHER_VALUES[command ?? ''] ?? 0;
   if (!command || value === undefined || extra.length !== further) throw new Error(USAGE);
 
   const db = openDb(path.resolve(dataDir), { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
@@ -72,6 +100,53 @@ export function runAdmin(args: readonly string[]): string {
         if (state !== 'open' && state !== 'closed') throw new Error(USAGE);
         setPayWayOpen(db, value, Number(wayId), state === 'open');
         return `${value} way ${wayId} ${state}`;
+      }
+      case 'badge': {
+        // Approving sets the badge the cards show, and with it the larger video limit.
+        const [decision, level] = extra;
+        if ((decision !== 'approve' && decision !== 'reject') || !/^[123]$/.test(level!)) throw new Error(USAGE);
+        if (!decideBadge(db, accountId(db, value), Number(level), decision === 'approve', Date.now()))
+          throw new Error(`no open level ${level} application of ${value}`);
+        return `${value} level ${level} ${decision}d`;
+      }
+      case 'set-badge': {
+        if (!/^[0-3]$/.test(extra[0]!)) throw new Error(USAGE);
+        db.prepare('UPDATE users SET vip = ? WHERE id = ?').run(Number(extra[0]), accountId(db, value));
+        return `${value} badge ${extra[0]}`;
+      }
+      case 'badge-pictures':
+        // For reviewers only: the files of the open applications, never an address on the web.
+        return openBadgePictures(db, accountId(db, value))
+          .map((application) => `level ${application.level}: ${application.files.join(' ')}`)
+          .join('\n');
+      case 'role': {
+        const [role, decision] = [extra[0], extra[1]];
+        if (role !== 'volunteer' && role !== 'advertiser') throw new Error(USAGE);
+        if (decision !== 'approve' && decision !== 'reject') throw new Error(USAGE);
+        if (!decideRole(db, accountId(db, value), role, decision === 'approve', Date.now()))
+          throw new Error(`no open ${role} application of ${value}`);
+        return `${value} ${role} ${decision}d`;
+      }
+      case 'grant-xb': {
+        if (!/^[1-9]\d{0,8}$/.test(extra[0]!)) throw new Error(USAGE);
+        const userId = accountId(db, value);
+        moveHolding(db, { userId, holding: 'xb', delta: Number(extra[0]), kind: 'operator_grant', note: '运营发放' });
+        return `${value} +${extra[0]} XB`;
+      }
+      case 'answer': {
+        // The user's feedback list shows the answer beside their text from the next load on.
+        const answer = extra[0]!.trim();
+        if (!/^[1-9]\d{0,14}$/.test(value) || answer === '' || [...answer].length > 500) throw new Error(USAGE);
+        if (!answerOpinion(db, Number(value), answer, Date.now())) throw new Error(`no feedback ${value}`);
+        return `feedback ${value} answered`;
+      }
+      case 'reward-code': {
+        // A fresh random code for a service group's administrators to hand out.
+        const diamonds = value === '-' ? REWARD_CODE_DIAMONDS : Number(value);
+        if (value !== '-' && !/^[1-9]\d{0,5}$/.test(value)) throw new Error(USAGE);
+        const code = newRewardCode();
+        if (!addRewardCode(db, code, diamonds, Date.now())) throw new Error('code taken, run again');
+        return `${code} (${diamonds} X钻)`;
       }
       default:
         throw new Error(USAGE);

@@ -19,6 +19,7 @@ import { SmsGateway } from './sms';
 import { createObjectStore } from './storage';
 import { createSwitches } from './switches';
 import { adRoutes } from './routes/ads';
+import { certificationRoutes } from './routes/certification';
 import { chargeRoutes } from './routes/charge';
 import { cloudRoutes } from './routes/cloud';
 import { cloudUploadRoutes } from './routes/cloudUpload';
@@ -152,6 +153,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     registerRoutes(app, ctx);
     userRoutes(app, ctx);
     walletRoutes(app, ctx);
+    certificationRoutes(app, ctx);
     chargeRoutes(app, ctx);
     payStandInRoutes(app, ctx);
     adRoutes(app, ctx);

@@ -35,6 +35,8 @@ export interface Config {
   tazoRewardIntervalSeconds: number;
   tazoRewardAmount: number;
   tazoRewardDailyCap: number;
+  /** Direct invitees with a verified real name that a volunteer application needs. */
+  volunteerReferrals: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -105,5 +107,6 @@ export function loadConfig(env: Env = process.env): Config {
     tazoRewardIntervalSeconds: positive(env, 'TAZO_REWARD_INTERVAL_SECONDS', 1800),
     tazoRewardAmount: positive(env, 'TAZO_REWARD_AMOUNT', 2),
     tazoRewardDailyCap: positive(env, 'TAZO_REWARD_DAILY_CAP', 10),
+    volunteerReferrals: positive(env, 'VOLUNTEER_REFERRALS', 20),
   };
 }

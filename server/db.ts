@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { CERTIFICATION_MIGRATION } from './certification';
 import { LEDGER_MIGRATION } from './ledger';
 
 export type Db = Database.Database;
@@ -434,6 +435,7 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
   `,
+  CERTIFICATION_MIGRATION,
 ];
 
 export function migrate(db: Db): void {

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { ObjectStore } from './storage';
 import { createUser, findUserByMobile } from './accounts';
 import { NOTICE_PICTURE_KEY, seedAdApps, seedFeed, seedReviewQueue, storeNoticePicture } from './seedFeed';
+import { seedCertification } from './seedCertification';
 import { seedComments } from './seedComments';
 import { seedGifts } from './seedGifts';
 import { seedPeople } from './seedPeople';
@@ -51,6 +52,7 @@ const LATER_STEPS: readonly [
   ['topics', (db) => seedTopics(db)],
   ['wallet', seedWallet],
   ['user-centre', seedUserCentre],
+  ['certification', (db) => seedCertification(db)],
 ];
 
 /** Fills an empty data folder; a later start finds the rows and leaves them alone. */
