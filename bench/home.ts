@@ -1,8 +1,8 @@
 // The home screen: from a start with a stored account to the first card painted,
 // and how a long list holds up (pull-up time and heap after 50 pull-ups).
-import type { Page } from 'playwright-core';
 import { DEMO } from '../e2e/fixtures';
 import { median, PHONE, report, withBench } from './common';
+import { pullUp } from './listPulls';
 
 const RUNS = 12;
 const PULL_UPS = 50;
@@ -11,7 +11,8 @@ const FIXED_DELAYS_MS = 500 + 500;
 /** The pull-up spinner ends, and the overlay lifts, this long after a pull-up. */
 const PULL_UP_END_MS = 600;
 
-const CARD = '[data-address="page/index/index"] #recommendList [data-jock-type]';
+const AREA = '[data-address="page/index/index"] #recommendList';
+const CARD = `${AREA} [data-jock-type]`;
 
 // Marks the first frame painted with a card on the recommended tab.
 const MARK_FIRST_CARD = `
@@ -21,26 +22,6 @@ const MARK_FIRST_CARD = `
     requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
 `;
-
-/** Scrolls the recommended tab to its end and waits until the batch is painted; returns the time taken. */
-function pullUp(page: Page): Promise<number> {
-  return page.evaluate((selector) => {
-    const area = document.querySelector<HTMLElement>('[data-address="page/index/index"] #recommendList')!;
-    const before = document.querySelectorAll(selector).length;
-    return new Promise<number>((resolve, reject) => {
-      const started = performance.now();
-      const timeout = setTimeout(() => reject(new Error(`no new cards after ${before}`)), 5000);
-      const observer = new MutationObserver(() => {
-        if (document.querySelectorAll(selector).length <= before) return;
-        observer.disconnect();
-        clearTimeout(timeout);
-        requestAnimationFrame(() => resolve(performance.now() - started));
-      });
-      observer.observe(area, { childList: true, subtree: true });
-      area.scrollTop = area.scrollHeight;
-    });
-  }, CARD);
-}
 
 await withBench(async (standIn, browser) => {
   const context = await browser.newContext(PHONE);
@@ -72,7 +53,7 @@ await withBench(async (standIn, browser) => {
   await page.waitForSelector('.pageShardow', { state: 'detached' });
   const pulls: number[] = [];
   for (let i = 0; i < PULL_UPS; i += 1) {
-    pulls.push(await pullUp(page));
+    pulls.push(await pullUp(page, AREA, CARD));
     await page.waitForTimeout(PULL_UP_END_MS + 50);
   }
   const cards = await page.locator(CARD).count();

@@ -7,11 +7,12 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { DEMO } from '../e2e/fixtures';
 import manifest from '../public/manifest.json' with { type: 'json' };
+import { directStartDelay, startDelay } from '../src/shared/delays';
 import { median, PHONE, report, withBench } from './common';
 
 const RUNS = 10;
-/** The home screen waits this long before it asks for its first list. */
-const HOME_START_DELAY_MS = 500;
+/** The home screen waits this long before it asks for its first list; the direct feed's longer. */
+const HOME_START_DELAY_MS = process.env.VITE_HOME_FEED === 'direct' ? directStartDelay : startDelay;
 const MAX_RATIO = 1.3;
 const FLOOR_FILE = 'bench-signin-floor.html';
 /** Its script comes from a file of its own: the stand-in's page policy runs nothing inline. */

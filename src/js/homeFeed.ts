@@ -8,15 +8,13 @@ import type { LoadingOverlay } from '../shared/loadingOverlay';
 import type { HomeFeedKind } from '../shared/settings';
 import type { GiftSheetOptions } from '../shared/giftSheet';
 import type { ComposerOptions } from '../shared/composer';
-import { startDelay } from '../shared/delays';
+import { directStartDelay, startDelay } from '../shared/delays';
 import type { AdDraw } from './adRule';
 import { createDirectList, DIRECT_LISTS } from './directList';
 import { createHomeList, HOME_LISTS, type HomeCard, type HomeListName } from './homeList';
 
 export const JOKE_LISTS: readonly HomeListName[] = ['recommend', 'videoJock', 'imageJock', 'textJock'];
 
-/** The direct feed's first recommended page waits this long after start. */
-export const DIRECT_START_DELAY = 1000;
 export const GIFT_NO_REPLY_TEXT = '赠送失败，请检查网络后重试';
 export const COMMENT_NO_REPLY_TEXT = '评论失败，请检查网络后重试';
 
@@ -54,7 +52,7 @@ export const FEED_RULES: Readonly<Record<HomeFeedKind, FeedRule>> = {
     comments: null,
   },
   direct: {
-    startDelay: DIRECT_START_DELAY,
+    startDelay: directStartDelay,
     overlayAtStart: false,
     tabOverlay: false,
     overlayEndsWithPull: true,

@@ -1,5 +1,7 @@
 // The delays that screens share, in milliseconds.
 export const startDelay = 500;
+/** The direct home feed's first list waits longer. */
+export const directStartDelay = 1000;
 export const pullDownEndDelay = 1500;
 export const pullUpEndDelay = 600;
 export const tabOverlayTime = 1500;
