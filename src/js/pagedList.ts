@@ -17,6 +17,7 @@ import { shallowReactive } from 'vue';
 import type { Answer, CallOptions, ListPage } from '../api/endpoint';
 import { getCheckDzList, getCollectList, getFriendDz, myDzList } from '../api/dz';
 import { getDiscussDiscuss, getDiscussReply, getDzDiscuss } from '../api/discuss';
+import { communityNoticeList, getOpinionList } from '../api/platformInfo';
 import { getChargeRecord, getWithdrawRecord } from '../api/record';
 import { getFans, getFollows } from '../api/user';
 import type { Platform } from '../platform/types';
@@ -67,8 +68,13 @@ export interface PagingRule {
   pullDelay?: number;
   /** Where a page's rows go: after the rows held (the default), or reversed before them. */
   placement?: 'append' | 'prependReversed';
-  /** A pull-down's page appends like a pull-up's (the default), or takes the rows' place, reversed. */
-  pullDownPage?: 'append' | 'replaceReversed';
+  /**
+   * A pull-down's page appends like a pull-up's (the default), takes the rows' place
+   * reversed, or is the first page again (cursor 0) taking the rows' place as sent.
+   */
+  pullDownPage?: 'append' | 'replaceReversed' | 'reload';
+  /** A page of status 1 without rows ends the list. */
+  endsOnEmptyPage?: boolean;
   /** Only the first page of a load shows: the list is ended from the start, pull-ups load nothing. */
   firstPageOnly?: boolean;
 }
@@ -140,7 +146,8 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     }
     if (rule.toastsSuccess) toast('msg', reply);
     const taken: Row[] = [];
-    let cursor = state.cursor;
+    const reloads = kind === 'down' && rule.pullDownPage === 'reload';
+    let cursor = reloads ? 0 : state.cursor;
     for (const value of page.list) {
       const id = recordOf(value)?.id;
       if (rule.cursorFrom === 'lastRow') cursor = cursorOf(id, cursor);
@@ -150,11 +157,15 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
       if (rule.cursorFrom === 'lastTaken') cursor = cursorOf(id, cursor);
     }
     state.cursor = nextCursor(cursor, page, taken.length);
-    if (kind === 'down' && rule.pullDownPage === 'replaceReversed') state.rows = taken.reverse();
+    if (reloads) {
+      state.rows = taken;
+      state.ended = false;
+    } else if (kind === 'down' && rule.pullDownPage === 'replaceReversed') state.rows = taken.reverse();
     else if (taken.length > 0)
       state.rows =
         rule.placement === 'prependReversed' ? [...taken.reverse(), ...state.rows] : [...state.rows, ...taken];
     else if (kind === 'first' && rule.emptyFirstPage) toast(rule.emptyFirstPage, reply);
+    if (rule.endsOnEmptyPage && page.list.length === 0) state.ended = true;
   }
 
   /** Asks for one page; resolves once its answer is applied, or dropped for a newer load. */
@@ -164,7 +175,8 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     if (kind !== 'first' && rule.pullDelay) await wait(rule.pullDelay);
     // A later load has taken the list over: its own run asks and frees it.
     if (mine !== generation) return;
-    const cursor = kind === 'first' && rule.firstWithoutCursor ? {} : { [rule.cursorField]: String(state.cursor ?? 0) };
+    const sent = kind === 'down' && rule.pullDownPage === 'reload' ? 0 : state.cursor;
+    const cursor = kind === 'first' && rule.firstWithoutCursor ? {} : { [rule.cursorField]: String(sent ?? 0) };
     options.overlay?.show();
     const answer = await rule.endpoint(platform, { ...options.fields?.(), ...cursor } as never, { sync });
     // A later load has emptied the list this page was asked for.
@@ -334,4 +346,29 @@ export const WITHDRAW_RECORDS_PAGING: PagingRule = {
   cursorFrom: 'pageCount',
   firstWithoutCursor: false,
   failure: { first: QUIET, up: QUIET, down: QUIET },
+};
+
+/** Community notices: the id of the last notice sent; a refusal or an empty page ends the list quietly. */
+export const NOTICES_PAGING: PagingRule = {
+  endpoint: communityNoticeList,
+  cursorField: 'id',
+  cursorFrom: 'lastRow',
+  firstWithoutCursor: false,
+  failure: { first: QUIET_END, up: QUIET_END, down: QUIET_END },
+  endsOnEmptyPage: true,
+};
+
+/**
+ * My feedback, newest first: a pull-up appends the page older than the last row; a
+ * pull-down asks for the newest page again and shows it in place of the rows. Every
+ * reply toasts its `msg`; a refused pull-up ends the list.
+ */
+export const OPINIONS_PAGING: PagingRule = {
+  endpoint: getOpinionList,
+  cursorField: 'end_id',
+  cursorFrom: 'lastRow',
+  firstWithoutCursor: false,
+  failure: { first: TOASTS_ONLY, up: ENDS, down: TOASTS_ONLY },
+  toastsSuccess: true,
+  pullDownPage: 'reload',
 };

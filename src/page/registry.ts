@@ -36,15 +36,26 @@ const screens: Readonly<Record<string, ScreenLoader>> = {
   'page/usercenter/marketing': () => import('./usercenter/marketing.vue'),
   'page/usercenter/charge': () => import('./usercenter/charge.vue'),
   'page/usercenter/charge_two': () => import('./usercenter/charge_two.vue'),
+  'page/usercenter/strategy': () => import('./usercenter/strategy.vue'),
+  'page/usercenter/official': () => import('./usercenter/official.vue'),
+  'page/usercenter/website': () => import('./usercenter/website.vue'),
+  'page/usercenter/communitylist': () => import('./usercenter/communitylist.vue'),
+  'page/usercenter/community': () => import('./usercenter/community.vue'),
+  'page/usercenter/service': () => import('./usercenter/service.vue'),
+  'page/usercenter/feedback': () => import('./usercenter/feedback.vue'),
+  'page/usercenter/feedback_list': () => import('./usercenter/feedback_list.vue'),
   'page/release/textjock': () => import('./release/textjock.vue'),
   'page/release/photojock': () => import('./release/photojock.vue'),
   'page/release/giftphotojock': () => import('./release/giftphotojock.vue'),
   'page/release/videojock': () => import('./release/videojock.vue'),
 };
 
-/** An address may come with a ".html" ending or a leading "/"; both name the same screen. */
+/** An address may come with a ".html" ending, a leading "/" or a query; all name the same screen. */
 export function screenAddress(address: string): string {
-  return address.replace(/^\/+/, '').replace(/\.html$/, '');
+  return address
+    .replace(/[?#].*$/, '')
+    .replace(/^\/+/, '')
+    .replace(/\.html$/, '');
 }
 
 // A screen's code once loaded: opening it again resolves at once, without the module loader's

@@ -19,6 +19,8 @@ export interface Settings {
   miniProgramId: string;
   /** The strategy page opened from the platform figures. */
   strategyURL: string;
+  /** The explorer page of the coin's burn address, opened in the system browser. */
+  explorerURL: string;
   /** Which controller fills the home screen's lists: the batch queue, or each reply as it comes. */
   homeFeed: HomeFeedKind;
 }
@@ -42,6 +44,7 @@ export function buildSettings(env: Record<string, string | undefined>, origin: s
     payServerURL: withSlash(pick('VITE_PAY_SERVER_URL', base)),
     miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_fennoxpay'),
     strategyURL: pick('VITE_STRATEGY_URL', `${origin}/strategy.html`),
+    explorerURL: pick('VITE_EXPLORER_URL', `${origin}/explorer.html`),
     homeFeed: pick('VITE_HOME_FEED', 'queue') === 'direct' ? 'direct' : 'queue',
   };
 }
