@@ -9,7 +9,7 @@ import { decideBadge, decideRole, openBadgePictures } from './certification';
 import { moveHolding } from './ledger';
 import { answerOpinion } from './opinions';
 import { setPayWayOpen } from './payWays';
-import { REWARD_CODE_DIAMONDS, addRewardCode, newRewardCode } from './rewardCodes';
+import { addRewardCode, newRewardCode } from './rewardCodes';
 import { createSwitches } from './switches';
 
 export const USAGE = `usage: node --import tsx server/admin.ts --data DIR <command>
@@ -27,7 +27,7 @@ commands:
   role <mobile> volunteer|advertiser approve|reject
   grant-xb <mobile> <points>
   answer <feedback id> "<answer text>"
-  reward-code <X钻, default 10>`;
+  reward-code <X钻 (the service screen promises 10)>`;
 
 // The server waits a quarter of a second for a lock; a command can wait for the server longer.
 const COMMAND_BUSY_TIMEOUT_MS = 5000;
@@ -142,8 +142,8 @@ export function runAdmin(args: readonly string[]): string {
       }
       case 'reward-code': {
         // A fresh random code for a service group's administrators to hand out.
-        const diamonds = value === '-' ? REWARD_CODE_DIAMONDS : Number(value);
-        if (value !== '-' && !/^[1-9]\d{0,5}$/.test(value)) throw new Error(USAGE);
+        if (!/^[1-9]\d{0,5}$/.test(value)) throw new Error(USAGE);
+        const diamonds = Number(value);
         const code = newRewardCode();
         if (!addRewardCode(db, code, diamonds, Date.now())) throw new Error('code taken, run again');
         return `${code} (${diamonds} X钻)`;

@@ -43,6 +43,11 @@ import { updateRoutes } from './routes/update';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { walletRoutes } from './routes/wallet';
+import { communityRoutes } from './routes/community';
+import { customerServiceRoutes } from './routes/customerService';
+import { feedbackRoutes } from './routes/feedback';
+import { outsidePageRoutes } from './routes/outsidePages';
+import { strategyRoutes } from './routes/strategy';
 
 export interface BuildOptions {
   /** Clock in ms; tests wind it forward to expire codes. */
@@ -174,6 +179,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     dailySignRoutes(app, ctx);
     friendPoolRoutes(app, ctx);
     invitationRoutes(app, ctx);
+    strategyRoutes(app, ctx);
+    communityRoutes(app, ctx);
+    customerServiceRoutes(app, ctx);
+    feedbackRoutes(app, ctx);
+    outsidePageRoutes(app, ctx);
     await registerClient(app, config.clientDir);
 
     return {

@@ -436,6 +436,65 @@ export const migrations: readonly string[] = [
   CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
   `,
   CERTIFICATION_MIGRATION,
+  `
+  -- Community notices: views counted on the row, votes one per user and notice.
+  CREATE TABLE community_notices (
+    id         INTEGER PRIMARY KEY,
+    title      TEXT NOT NULL,
+    content    TEXT NOT NULL,
+    browse_num INTEGER NOT NULL DEFAULT 0 CHECK (browse_num >= 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE notice_votes (
+    notice_id  INTEGER NOT NULL REFERENCES community_notices(id) ON DELETE CASCADE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    choice     INTEGER NOT NULL CHECK (choice IN (1, 2)),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (notice_id, user_id)
+  );
+  -- The customer-service groups, shown in position order; qr_key is the stored QR picture.
+  CREATE TABLE service_groups (
+    id       INTEGER PRIMARY KEY,
+    name     TEXT NOT NULL,
+    qr_key   TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  -- Reward codes by their hash only; each user redeems a code once.
+  CREATE TABLE reward_codes (
+    id         INTEGER PRIMARY KEY,
+    code_hash  TEXT NOT NULL UNIQUE,
+    diamonds   INTEGER NOT NULL CHECK (diamonds > 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE reward_code_uses (
+    code_id    INTEGER NOT NULL REFERENCES reward_codes(id) ON DELETE CASCADE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (code_id, user_id)
+  );
+  -- Wrong codes per user, kept while they count towards the attempt limit.
+  CREATE TABLE reward_code_failures (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX reward_code_failures_user ON reward_code_failures(user_id, created_at);
+  -- Users' feedback and the platform's answer (NULL until an operator answers).
+  CREATE TABLE opinions (
+    id          INTEGER PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content     TEXT NOT NULL,
+    answer      TEXT,
+    created_at  INTEGER NOT NULL,
+    answered_at INTEGER
+  );
+  CREATE INDEX opinions_user ON opinions(user_id, id);
+  -- Platform figures that no table of the stand-in sums up, set by the seed.
+  CREATE TABLE platform_figures (
+    name  TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

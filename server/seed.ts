@@ -10,6 +10,7 @@ import { seedPeople } from './seedPeople';
 import { seedWallet } from './seedWallet';
 import { seedTopics } from './posts';
 import { seedUserCentre } from './seedUserCentre';
+import { seedCommunity } from './seedCommunity';
 import { PUBLIC_ROOT } from './storage';
 
 export const DEMO_NICKNAME = 'Fennox小编';
@@ -52,6 +53,7 @@ const LATER_STEPS: readonly [
   ['topics', (db) => seedTopics(db)],
   ['wallet', seedWallet],
   ['user-centre', seedUserCentre],
+  ['community', seedCommunity],
   ['certification', (db) => seedCertification(db)],
 ];
 
