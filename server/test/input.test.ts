@@ -109,6 +109,16 @@ describe('addresses', () => {
     expect(check.body).toEqual({ status: 0, url: '' });
   });
 
+  it.each(['/public/portal/dz/recommend_dz', '/public/portal/user/get_userInfo'])(
+    'answers %s the same with a doubled slash before "public"',
+    async (route) => {
+      const token = await server.signIn();
+      const [single, doubled] = await Promise.all([server.post(route, { token }), server.post(`/${route}`, { token })]);
+      expect([single.body.s, doubled.body.s]).toEqual([1, 1]);
+      expect(Object.keys(doubled.body).sort()).toEqual(Object.keys(single.body).sort());
+    },
+  );
+
   it.each([
     ['an unknown endpoint', 'POST', '/public/portal/nothing/here'],
     ['GET on a POST endpoint', 'GET', '/public/user/login/doLogin'],
