@@ -13,8 +13,14 @@ import {
 
 /** The stand-in strategy page and explorer page, the defaults of the client's two settings. */
 export function outsidePageRoutes(app: FastifyInstance, _ctx: ServerContext): void {
+  // The strategy page runs in a sandboxed frame, whose origin is no origin: its sheet is a
+  // cross-origin load to the browser, which the default same-origin resource policy would block.
   app.get(OUTSIDE_PAGE_CSS_PATH, (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(OUTSIDE_PAGE_CSS),
+    reply
+      .type('text/css; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .send(OUTSIDE_PAGE_CSS),
   );
 
   app.get(STRATEGY_PAGE_PATH, (_request, reply) => sendOutsidePage(reply, STRATEGY_PAGE));

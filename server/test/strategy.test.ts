@@ -124,7 +124,10 @@ describe('the strategy and explorer stand-in pages', () => {
       expect(policy).toContain("frame-ancestors 'self'");
       expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
       const sheet = /<link rel="stylesheet" href="([^"]+)"/.exec(page.text)?.[1];
-      expect((await server.get(sheet!)).contentType).toBe('text/css; charset=utf-8');
+      const css = await server.get(sheet!);
+      expect(css.contentType).toBe('text/css; charset=utf-8');
+      // A sandboxed frame loads it as from no origin.
+      expect(css.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     },
   );
 
