@@ -1,5 +1,5 @@
 // The phone's back key (the browser's back, or Escape) goes to what is on top: a sheet before
-// its screen, and a screen that is not built yet leads back to the screen it replaced.
+// its screen, and a screen loaded in place leads back to the screen it replaced.
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { toastIn, windowAt, windowsAt } from './helpers';
@@ -8,7 +8,7 @@ const HOME = 'page/index/index';
 const MESSAGES = 'page/information/information';
 const TEXT_JOKE = 'page/index/textJock';
 const FRIEND_POOL = 'page/usercenter/friendlist';
-// Not built yet: stands for any address without a screen.
+// Loaded in place by the friend pool.
 const STRATEGY = 'page/usercenter/strategy';
 const EXIT_HINT = '再按一次退出应用';
 const QUIT = 'Fennox段子 已退出';
@@ -24,7 +24,7 @@ function firstJoke(page: Page): Locator {
 }
 
 for (const [name, press] of PRESSES) {
-  test(`${name} on a screen not built yet returns to the screen before, and the app stays`, async ({
+  test(`${name} on a screen loaded in place returns to the screen before, and the app stays`, async ({
     page,
     standIn,
   }) => {
@@ -32,7 +32,7 @@ for (const [name, press] of PRESSES) {
     await windowAt(page, HOME).getByRole('button', { name: '消息' }).tap();
     await windowAt(page, MESSAGES).getByRole('button', { name: '我的徒弟' }).tap();
     await windowAt(page, FRIEND_POOL).locator('[data-action="goToStrategy_fk"]').tap();
-    await expect(windowAt(page, STRATEGY).getByRole('alert')).toContainText('页面不存在');
+    await expect(windowAt(page, STRATEGY).getByRole('heading', { name: '平台数据', exact: true })).toBeVisible();
 
     await press(page);
     await expect(windowsAt(page, STRATEGY)).toHaveCount(0);

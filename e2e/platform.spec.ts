@@ -8,7 +8,7 @@ const HOME = 'page/index/index';
 const MESSAGES = 'page/information/information';
 // Not built yet: stands for any address without a screen.
 const FRIEND_POOL = 'page/usercenter/friendlist';
-// Not built yet: stands for any address without a screen.
+// Loaded in place by the friend pool; its code is kept from the page in the test below.
 const STRATEGY = 'page/usercenter/strategy';
 
 async function signIn(page: Page, account = DEMO.account, password = DEMO.password) {
@@ -73,19 +73,23 @@ test.describe('after sign-in', () => {
     }
   });
 
-  test('an address with no screen yet says so, and its back shows the screen it replaced', async ({ app, page }) => {
+  test('a screen whose code cannot be fetched says so, and its back shows the screen it replaced', async ({
+    app,
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await page.route('**/assets/strategy-*.js', (route) => route.abort());
     await app.start();
     await signIn(page);
     await windowAt(page, HOME).getByRole('button', { name: '消息' }).tap();
     const messages = windowAt(page, MESSAGES);
     await messages.getByRole('button', { name: '我的徒弟' }).tap();
 
-    // The friend pool loads the strategy into the messages window, which says plainly that it has no screen yet.
+    // The friend pool loads the strategy into the messages window, which says plainly that it cannot show it.
     await windowAt(page, FRIEND_POOL).locator('[data-action="goToStrategy_fk"]').tap();
     const missing = windowAt(page, STRATEGY);
-    await expect(missing.getByRole('alert')).toContainText('页面不存在');
+    await expect(missing.getByRole('alert')).toContainText('页面加载失败');
     await expect(missing.getByRole('alert')).toContainText(STRATEGY);
     await missing.getByRole('button', { name: '返回' }).tap();
 

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DISCOVERY_ADDRESS, MESSAGES_ADDRESS } from '../../shared/addresses';
+import { FROM_MESSAGES } from '../../shared/messagesWindow';
 import { phone, settle, TEST_ORIGIN } from '../../test/harness';
-import { createStrategyScreen, FIGURE_FIELDS, FIGURES, OFFICIAL_ADDRESS } from './strategy';
+import { createStrategyScreen, FIGURE_FIELDS, FIGURES, FRIEND_POOL_ADDRESS, OFFICIAL_ADDRESS } from './strategy';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -107,14 +109,12 @@ describe('the figures table', () => {
 
   it('the foot text is cleaned: nothing in it runs', async () => {
     const { device, screen } = await strategy();
-    device.http
-      .next(STRATEGY)
-      .reply({
-        s: 1,
-        info: {
-          word_introduce: '<p onclick="steal()">比例</p><script>steal()</script><iframe src="https://x.test"></iframe>',
-        },
-      });
+    device.http.next(STRATEGY).reply({
+      s: 1,
+      info: {
+        word_introduce: '<p onclick="steal()">比例</p><script>steal()</script><iframe src="https://x.test"></iframe>',
+      },
+    });
     await settle();
     expect(screen.control.word_introduce).toBe('<p>比例</p>');
   });
@@ -127,5 +127,30 @@ describe('the links', () => {
     expect(device.window(OFFICIAL_ADDRESS)?.opener).toBe(win);
     screen.linkURL_fk();
     expect(device.runtime.browserOpened).toEqual([`${TEST_ORIGIN}/explorer.html`]);
+  });
+});
+
+describe('back', () => {
+  it('shows the screen the figures replaced, or closes their own window', async () => {
+    // Loaded by the friend pool into the messages window: back to the friend pool.
+    const fromPool = phone();
+    const pool = fromPool.launch(MESSAGES_ADDRESS, { extras: FROM_MESSAGES });
+    createStrategyScreen(pool.platform).start();
+    pool.back();
+    expect(pool.loads.at(-1)).toBe(FRIEND_POOL_ADDRESS);
+    expect(pool.extras).toEqual(FROM_MESSAGES);
+
+    // Loaded by the discovery section, the only window: back to the section, the app stays.
+    const fromDiscovery = phone();
+    const section = fromDiscovery.launch(DISCOVERY_ADDRESS);
+    createStrategyScreen(section.platform).back();
+    expect(section.loads.at(-1)).toBe(DISCOVERY_ADDRESS);
+    expect(section.closed).toBe(false);
+
+    const { win, screen } = await strategy();
+    const own = win.platform.windows.open('page/usercenter/strategy');
+    screen.back();
+    expect(win.closed).toBe(true);
+    expect(own.closed).toBe(false);
   });
 });

@@ -5,12 +5,15 @@ import { reactive } from 'vue';
 import { getStrategy } from '../../api/platformInfo';
 import type { Platform } from '../../platform/types';
 import { textOf } from '../../shared/cards/fields';
+import { DISCOVERY_ADDRESS } from '../../shared/addresses';
+import { loadedFromMessages } from '../../shared/messagesWindow';
 import { cleanHtml } from '../../shared/safeHtml';
 import { settings } from '../../shared/settings';
 import { landingAddress } from '../index/advertisement_details';
 
 export const STRATEGY_TITLE = '平台数据';
 export const OFFICIAL_ADDRESS = 'page/usercenter/official';
+export const FRIEND_POOL_ADDRESS = 'page/usercenter/friendlist';
 export const XB_NOTE = '注:XB积分=ZQJC  ZQ joke coin';
 
 const NUMBER_WORDS = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven'];
@@ -68,7 +71,7 @@ export function explorerAddress(): string {
 export function createStrategyScreen(platform: Platform) {
   const control = reactive<Record<string, string>>(Object.fromEntries(FIGURE_FIELDS.map((field) => [field, ''])));
 
-  async function start(): Promise<void> {
+  async function load(): Promise<void> {
     const answer = await getStrategy(platform, {});
     if (!answer) return;
     for (const field of FIGURE_FIELDS) control[field] = textOf(answer.data[field]);
@@ -85,5 +88,22 @@ export function createStrategyScreen(platform: Platform) {
     if (address) platform.runtime.openSystemBrowser(address);
   }
 
-  return { control, start, linkWebsite, linkURL_fk, back: () => platform.windows.current().close() };
+  /**
+   * The figures are loaded in place by the discovery section and the friend pool, so back
+   * shows the screen they replaced: the friend pool in the messages window, the discovery
+   * section in the only window (closing that would quit the app); else the window closes.
+   */
+  function back(): void {
+    const { windows } = platform;
+    if (loadedFromMessages(platform)) windows.load(FRIEND_POOL_ADDRESS, windows.current().extras);
+    else if (windows.all().length <= 1) windows.load(DISCOVERY_ADDRESS);
+    else windows.current().close();
+  }
+
+  async function start(): Promise<void> {
+    platform.windows.onBack(back);
+    await load();
+  }
+
+  return { control, start, linkWebsite, linkURL_fk, back };
 }
