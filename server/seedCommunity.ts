@@ -63,8 +63,20 @@ const STRATEGY_INTRODUCE = `<p>用户打赏X钻时，打赏者与被打赏者按
 
 const GROUPS: readonly string[] = ['Fennox段子官方客服1群', 'Fennox段子官方客服2群', 'Fennox段子官方客服3群'];
 
+// Generated once per process: tests start many servers, each seeding a fresh folder.
+const pictures = new Map<string, Buffer>();
+function cached(name: string, make: () => Buffer): Buffer {
+  let bytes = pictures.get(name);
+  if (!bytes) pictures.set(name, (bytes = make()));
+  return bytes;
+}
+
 /** A banner of diagonal bands in the notice's own colours. */
 function bandPicture(n: number, width: number, height: number): Buffer {
+  return cached(`bands-${n}-${width}x${height}`, () => drawBands(n, width, height));
+}
+
+function drawBands(n: number, width: number, height: number): Buffer {
   const palette: Rgb[] = [
     [250, 236, 214],
     [(n * 67) % 200, 120 + ((n * 31) % 100), 200 - ((n * 17) % 120)],

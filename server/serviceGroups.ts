@@ -14,8 +14,16 @@ export interface ServiceGroup {
 const MODULE_PX = 6;
 const QUIET_MODULES = 4;
 
-/** A QR code of the text as a black-on-white PNG. */
+const drawn = new Map<string, Buffer>();
+
+/** A QR code of the text as a black-on-white PNG; drawn once per process, as the seed asks for the same ones. */
 export function qrPicture(text: string): Buffer {
+  let bytes = drawn.get(text);
+  if (!bytes) drawn.set(text, (bytes = drawQr(text)));
+  return bytes;
+}
+
+function drawQr(text: string): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const side = (modules.size + 2 * QUIET_MODULES) * MODULE_PX;
   const indices = new Uint8Array(side * side);
