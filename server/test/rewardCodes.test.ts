@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../admin';
 import {
   REWARD_CODE_DIAMONDS,
   REWARD_CODE_FAILURES,
@@ -68,6 +69,17 @@ describe('redeeming a code', () => {
     const codes = new Set(Array.from({ length: 200 }, newRewardCode));
     expect(codes.size).toBe(200);
     for (const code of codes) expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+  });
+
+  it('hands an operator a fresh code with the admin command, worth what it names', async () => {
+    const line = runAdmin(['--data', server.dataDir, 'reward-code', '15']);
+    const code = /^(\S+) \(15 X钻\)$/.exec(line)?.[1];
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+    const reader = addUser(server);
+    expect((await redeem(reader.token, code!)).body.msg).toBe('领取成功，获得15个X钻');
+    for (const worth of ['0', '-3', 'ten', '1000000']) {
+      expect(() => runAdmin(['--data', server.dataDir, 'reward-code', worth])).toThrow();
+    }
   });
 
   it('credits a code an operator added with its own worth', async () => {
