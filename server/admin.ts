@@ -8,6 +8,8 @@ import { findUserByMobile } from './accounts';
 import { decideBadge, decideRole, openBadgePictures } from './certification';
 import { moveHolding } from './ledger';
 import { answerOpinion } from './opinions';
+import { isAdKind, setAdPrice } from './adPrices';
+import { PASSED, REJECTED, reviewAd } from './myAds';
 import { setPayWayOpen } from './payWays';
 import { addRewardCode, newRewardCode } from './rewardCodes';
 import { createSwitches } from './switches';
@@ -26,6 +28,8 @@ commands:
   badge-pictures <mobile>
   role <mobile> volunteer|advertiser approve|reject
   grant-xb <mobile> <points>
+  ad <advertisement id> approve|reject
+  ad-price <kind 1-4> <points>
   answer <feedback id> "<answer text>"
   reward-code <X钻 (the service screen promises 10)>`;
 
@@ -48,6 +52,8 @@ const FURTHER_VALUES: Readonly<Record<string, number>> = {
   'set-badge': 1,
   role: 2,
   'grant-xb': 1,
+  ad: 1,
+  'ad-price': 1,
   answer: 1,
 };
 
@@ -132,6 +138,20 @@ export function runAdmin(args: readonly string[]): string {
         const userId = accountId(db, value);
         moveHolding(db, { userId, holding: 'xb', delta: Number(extra[0]), kind: 'operator_grant', note: '运营发放' });
         return `${value} +${extra[0]} XB`;
+      }
+      case 'ad': {
+        // A passed advertisement joins the home lists' draw; a rejected one awaits its edit.
+        const verdict = extra[0];
+        if (!/^[1-9]\d{0,14}$/.test(value) || (verdict !== 'approve' && verdict !== 'reject')) throw new Error(USAGE);
+        reviewAd(db, Number(value), verdict === 'approve' ? PASSED : REJECTED);
+        return `advertisement ${value} ${verdict === 'approve' ? 'approved' : 'rejected'}`;
+      }
+      case 'ad-price': {
+        // Advertisements already bought keep the price they were bought at.
+        const kind = Number(value);
+        if (!/^[1-4]$/.test(value) || !isAdKind(kind) || !/^[1-9]\d{0,5}$/.test(extra[0]!)) throw new Error(USAGE);
+        setAdPrice(db, kind, Number(extra[0]));
+        return `advertisement kind ${value} costs ${extra[0]} XB`;
       }
       case 'answer': {
         // The user's feedback list shows the answer beside their text from the next load on.

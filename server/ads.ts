@@ -9,6 +9,11 @@ export function isPictureAd(adType: number): boolean {
   return adType === AD_PICTURE || adType === AD_PICTURE_LINK;
 }
 
+/** The click-through kinds, billed per click rather than per view. */
+export function isClickAd(adType: number): boolean {
+  return adType === AD_PICTURE_LINK || adType === AD_VIDEO_LINK;
+}
+
 export interface ShownAd {
   ad_id: number;
   ad_type: number;
@@ -25,10 +30,34 @@ export interface ShownAd {
 // advertisement's card must not take the name of a joke's card in the same list.
 const FIRST_VIEW_ID = 900_000_001;
 
+/** Showing: passed review, running, not taken down, and with views or clicks still bought. */
+export const SHOWING =
+  'ads.status = 1 AND ads.post_status = 1 AND ads.forever_low = 0 AND ads.used_num < ads.browse_num_limit';
+
+/** Records one view of an advertisement and returns its id. */
+export function recordView(db: Db, adId: number, viewer: number, at: number): number {
+  const result = db
+    .prepare<[number, number, number, number]>(
+      `INSERT INTO ad_views (id, ad_id, user_id, created_at)
+       VALUES ((SELECT COALESCE(MAX(id) + 1, ?) FROM ad_views), ?, ?, ?)`,
+    )
+    .run(FIRST_VIEW_ID, adId, viewer, at);
+  return Number(result.lastInsertRowid);
+}
+
+/** Counts one billed view or click; the advertisement ends with the last one bought. */
+function bill(db: Db, adId: number): void {
+  db.prepare(
+    `UPDATE ads SET used_num = used_num + 1,
+       status = CASE WHEN used_num + 1 >= browse_num_limit THEN 3 ELSE status END
+     WHERE id = ?`,
+  ).run(adId);
+}
+
 /**
- * Hands out one advertisement at random from those showing, and records the view
- * (what the advertiser pays for). Returns the view's id with it, or undefined
- * when none is showing.
+ * Hands out one advertisement at random from those showing, and records the view; a display
+ * advertisement is billed for it (a click-through one per click). Returns the view's id with
+ * it, or undefined when none is showing.
  */
 export function handOutAd(db: Db, viewer: number, now: number): { viewId: number; ad: ShownAd } | undefined {
   return db.transaction(() => {
@@ -37,18 +66,14 @@ export function handOutAd(db: Db, viewer: number, now: number): { viewId: number
         `SELECT ads.id AS ad_id, ads.ad_type, ads.post_title, ads.post_content, ads.cover_image, ads.post_url,
                 users.avatar, users.nickname AS user_nickname
          FROM ads JOIN users ON users.id = ads.user_id
-         WHERE ads.status = 1 AND ads.post_status = 1
+         WHERE ${SHOWING}
          ORDER BY random() LIMIT 1`,
       )
       .get();
     if (!ad) return undefined;
-    const result = db
-      .prepare<[number, number, number, number]>(
-        `INSERT INTO ad_views (id, ad_id, user_id, created_at)
-         VALUES ((SELECT COALESCE(MAX(id) + 1, ?) FROM ad_views), ?, ?, ?)`,
-      )
-      .run(FIRST_VIEW_ID, ad.ad_id, viewer, now);
-    return { viewId: Number(result.lastInsertRowid), ad };
+    const viewId = recordView(db, ad.ad_id, viewer, now);
+    if (!isClickAd(ad.ad_type)) bill(db, ad.ad_id);
+    return { viewId, ad };
   })();
 }
 
@@ -65,19 +90,25 @@ export interface AdApp {
   url_scheme: string;
 }
 
+/** Records one click on a click-through advertisement. */
+export function insertClick(db: Db, adId: number, user: number, os: string, at: number): void {
+  db.prepare('INSERT INTO ad_clicks (ad_id, user_id, os, created_at) VALUES (?, ?, ?, ?)').run(adId, user, os, at);
+}
+
 /**
- * Records a click on a click-through advertisement that is showing and returns
+ * Records and bills a click on a click-through advertisement that is showing and returns
  * the app it offers; undefined (and nothing recorded) for any other advertisement.
  */
 export function recordClick(db: Db, adId: number, user: number, os: string, now: number): AdApp | undefined {
   return db.transaction(() => {
     const ad = db
       .prepare<[number, number, number], AdApp>(
-        'SELECT download_url, url_scheme FROM ads WHERE id = ? AND ad_type IN (?, ?) AND status = 1 AND post_status = 1',
+        `SELECT download_url, url_scheme FROM ads WHERE id = ? AND ad_type IN (?, ?) AND ${SHOWING}`,
       )
       .get(adId, AD_PICTURE_LINK, AD_VIDEO_LINK);
     if (!ad) return undefined;
-    db.prepare('INSERT INTO ad_clicks (ad_id, user_id, os, created_at) VALUES (?, ?, ?, ?)').run(adId, user, os, now);
+    insertClick(db, adId, user, os, now);
+    bill(db, adId);
     return ad;
   })();
 }

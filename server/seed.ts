@@ -4,6 +4,7 @@ import type { ObjectStore } from './storage';
 import { createUser, findUserByMobile } from './accounts';
 import { NOTICE_PICTURE_KEY, seedAdApps, seedFeed, seedReviewQueue, storeNoticePicture } from './seedFeed';
 import { seedCertification } from './seedCertification';
+import { seedAds } from './seedAds';
 import { seedComments } from './seedComments';
 import { seedGifts } from './seedGifts';
 import { seedPeople } from './seedPeople';
@@ -55,6 +56,7 @@ const LATER_STEPS: readonly [
   ['user-centre', seedUserCentre],
   ['community', seedCommunity],
   ['certification', (db) => seedCertification(db)],
+  ['advertiser', seedAds],
 ];
 
 /** Fills an empty data folder; a later start finds the rows and leaves them alone. */

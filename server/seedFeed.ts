@@ -68,7 +68,7 @@ function picture(name: string, make: () => Buffer): Buffer {
 }
 
 /** A coloured pattern of its own for each number: stripes, checks, rings or waves, and a sun. */
-function patternPicture(n: number, width: number, height: number): Buffer {
+export function patternPicture(n: number, width: number, height: number): Buffer {
   return picture(`pattern-${n}-${width}x${height}`, () => {
     const kind = n % 4;
     const size = 14 + (n % 5) * 4;
@@ -305,8 +305,9 @@ export function seedFeed(db: Db, objects: ObjectStore, demoId: number | undefine
   }
 
   const insertAd = db.prepare(
-    `INSERT INTO ads (user_id, ad_type, post_title, post_content, cover_image, post_url, post_status, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    // The house's own advertisements, bought by nobody: a limit they never reach.
+    `INSERT INTO ads (user_id, ad_type, post_title, post_content, cover_image, post_url, post_status, status, created_at, browse_num_limit)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1000000)`,
   );
   const advertisers = [authors[6]!, authors[7]!];
   const storeAd = (n: number, type: number, title: string, url: string, postStatus: number, status: number) => {

@@ -142,7 +142,8 @@ describe('token check', () => {
         avatar: '/avatar/demo.png',
         vip: 1,
         volunteer: 0,
-        advertisers: 0,
+        // The demo account is seeded as an advertiser.
+        advertisers: 1,
         sign_status: 0,
         signature: '',
         // The wallet's demo data may have verified the account; the numbers are masked either way.
