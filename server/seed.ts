@@ -4,11 +4,11 @@ import type { ObjectStore } from './storage';
 import { createUser, findUserByMobile } from './accounts';
 import { NOTICE_PICTURE_KEY, seedAdApps, seedFeed, seedReviewQueue, storeNoticePicture } from './seedFeed';
 import { seedCertification } from './seedCertification';
-import { seedAds } from './seedAds';
 import { seedComments } from './seedComments';
 import { seedGifts } from './seedGifts';
 import { seedPeople } from './seedPeople';
 import { seedWallet } from './seedWallet';
+import { seedWealth } from './seedWealth';
 import { seedTopics } from './posts';
 import { seedUserCentre } from './seedUserCentre';
 import { seedCommunity } from './seedCommunity';
@@ -56,7 +56,7 @@ const LATER_STEPS: readonly [
   ['user-centre', seedUserCentre],
   ['community', seedCommunity],
   ['certification', (db) => seedCertification(db)],
-  ['advertiser', seedAds],
+  ['wealth', (db, _objects, demoId, now) => seedWealth(db, demoId, now)],
 ];
 
 /** Fills an empty data folder; a later start finds the rows and leaves them alone. */

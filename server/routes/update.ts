@@ -15,7 +15,7 @@ function versionCode(version: string): number {
 }
 
 /** A package that holds only its manifest: enough for the client's check and the browser's download. */
-function manifestPackage(packageName: string, code: number, version: string): Buffer {
+export function manifestPackage(packageName: string, code: number, version: string): Buffer {
   const manifest = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android"
     package="${packageName}"

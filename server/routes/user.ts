@@ -4,6 +4,7 @@ import { signedIn } from '../auth';
 import { getDocument } from '../documents';
 import { completeness, userInfoOf } from '../profile';
 import { ok } from '../reply';
+import { moneyInfoOf } from '../wealth';
 
 /** The signed-in user's own profile and wallet, and the documents every user reads. */
 export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -16,23 +17,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok('', { userInfo: userInfoOf(ctx.db, user, ctx.now()), proportion: completeness(user) });
   });
 
-  app.post('/public/portal/user/get_money_info', (request) => {
-    const user = signedIn(request);
-    // Whole units throughout: X钻, XB points and items as counts, 余额 in fen. The
-    // feedback figures will come from the ledgers; there are none yet.
-    return ok('', {
-      info: {
-        balance: user.balance,
-        score: user.score_fen,
-        available_score: user.available_score,
-        reward_score: user.reward_score,
-        freeze_score: user.freeze_score,
-        tazo_head: user.tazo_head,
-        tazo_leg: user.tazo_leg,
-        now_return: 0,
-        month_return_sum: 0,
-        return_sum: 0,
-      },
-    });
-  });
+  app.post('/public/portal/user/get_money_info', (request) =>
+    ok('', { info: moneyInfoOf(ctx.db, signedIn(request), ctx.now()) }),
+  );
 }

@@ -309,7 +309,6 @@ describe('notice and money', () => {
   it('tells the money summary in whole numbers', async () => {
     const reply = await server.post('/public/portal/user/get_money_info', { token });
     expect(reply.body).toMatchObject({ s: 1, msg: '' });
-    const values = Object.values(reply.body.info);
     expect(Object.keys(reply.body.info)).toEqual(
       expect.arrayContaining([
         'balance',
@@ -324,7 +323,12 @@ describe('notice and money', () => {
         'return_sum',
       ]),
     );
-    expect(values.every((value) => Number.isInteger(value) && (value as number) >= 0)).toBe(true);
+    // Money (余额 and the feedback figures) as yuan with two decimals, the rest as whole counts.
+    const money = ['score', 'now_return', 'month_return_sum', 'return_sum'];
+    for (const [name, value] of Object.entries(reply.body.info)) {
+      if (money.includes(name)) expect(value).toMatch(/^\d+\.\d\d$/);
+      else expect(Number.isInteger(value) && (value as number) >= 0).toBe(true);
+    }
     expect(reply.body.info.balance).toBeGreaterThan(0);
   });
 });
