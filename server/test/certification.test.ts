@@ -99,8 +99,8 @@ describe('picture uploads', () => {
       expect((await server.get(route)).status).toBe(404);
     }
     // Neither the address nor the bytes are known to the object store.
-    const stored = server.db.prepare<[], number>('SELECT COUNT(*) FROM objects WHERE key LIKE ?').pluck();
-    expect(stored.get(`%${reply.img_address}%` as never)).toBe(0);
+    const stored = server.db.prepare<[string], number>('SELECT COUNT(*) FROM objects WHERE key LIKE ?').pluck();
+    expect(stored.get(`%${reply.img_address}%`)).toBe(0);
   });
 
   it.each([
