@@ -3,7 +3,7 @@
 // an operator and seen after a pull-down, and the strategy page in its child view.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { replyOf, signIn, toastIn, windowAt, type Reply } from './helpers';
+import { replyOf, signIn, toastIn, watchRequests, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const USER_CENTRE = 'page/usercenter/usercenter';
@@ -57,12 +57,17 @@ test.describe('community notices', () => {
     standIn,
   }) => {
     const { centre } = await openCentre(page, standIn.url);
+    const pages = watchRequests(page, '/public/portal/user/community_notice_list');
     const firstPage = page.waitForResponse(`${USER}/community_notice_list`);
     await centre.getByRole('button', { name: '社区', exact: true }).tap();
     const list = windowAt(page, NOTICES);
     const rows = ((await replyOf(firstPage)).list as { id: number; title: string }[]) ?? [];
     expect(rows.length).toBeGreaterThan(0);
     const [first] = rows;
+    await expect(list.locator('[data-action="openDetails"]')).toHaveCount(rows.length);
+    // The first showing is the list's one request until the user pulls.
+    await page.waitForTimeout(500);
+    expect(pages.map((request) => new URLSearchParams(request.postData() ?? '').get('id'))).toEqual(['0']);
 
     const opened = page.waitForResponse(`${USER}/community_notice`);
     await list.locator(`[data-action="openDetails"][data-notice-id="${first!.id}"]`).tap();
