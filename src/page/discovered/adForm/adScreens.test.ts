@@ -158,11 +158,11 @@ describe('publishing: the start', () => {
 
 describe('publishing: each kind sends its keys in its order', () => {
   it.each([
-    [AD_KINDS[0]!, '/public/portal/dz/ad_submit', UPLOAD_IMAGE],
-    [VIDEO!, '/public/portal/dz/ad_video_submit', UPLOAD_VIDEO],
-    [PICTURE_CLICK!, '/public/portal/dz/ad_dj_submit', UPLOAD_IMAGE],
-    [VIDEO_CLICK!, '/public/portal/dz/ad_video_dj_submit', UPLOAD_VIDEO],
-  ])('%s', async (kind, path, grant) => {
+    ['图片广告', AD_KINDS[0]!, '/public/portal/dz/ad_submit', UPLOAD_IMAGE],
+    ['视频广告', VIDEO!, '/public/portal/dz/ad_video_submit', UPLOAD_VIDEO],
+    ['图片点击广告', PICTURE_CLICK!, '/public/portal/dz/ad_dj_submit', UPLOAD_IMAGE],
+    ['视频点击广告', VIDEO_CLICK!, '/public/portal/dz/ad_video_dj_submit', UPLOAD_VIDEO],
+  ])('%s', async (_name, kind, path, grant) => {
     const { device, screen } = openPublish();
     await answerStart(device);
     screen.typeChange_fk(kind);
