@@ -44,9 +44,6 @@ export function readUserInfo(reply: ServerReply): UserInfo {
 /** The profile; also the status request of the messages and user-centre sections. */
 export const getUserInfo = endpoint({ path: 'public/portal/user/get_userInfo', fields: [], read: readUserInfo });
 
-/** The discovery section's status request; the screen reads only its status. */
-export const getMoneyInfo = endpoint({ path: 'public/portal/user/get_money_info', fields: [], read: readNothing });
-
 /** The first notice, as server HTML ('' when it is not text). */
 export const getNotice = endpoint({
   path: 'public/portal/user/get_notice',

@@ -56,6 +56,8 @@ export interface PagingRule {
    * since the load, or the count of pages received (an empty one included).
    */
   cursorFrom: 'replyEndId' | 'replyLimit' | 'lastTaken' | 'lastRow' | 'rowCount' | 'pageCount';
+  /** The row field that `lastTaken` and `lastRow` read; `id` unless the list pages by another (a time). */
+  cursorRowField?: string;
   /** The first page of a load goes without the cursor field. */
   firstWithoutCursor: boolean;
   /** What a reply other than status 1 does, by pull. */
@@ -89,8 +91,8 @@ export interface PagedListState<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  /** One row of a reply's `list` as the screen keeps it, or null to leave it out. */
-  build: (value: unknown) => Row | null;
+  /** One row of a reply's `list` as the screen keeps it (the reply for what a page says of all its rows), or null to leave it out. */
+  build: (value: unknown, reply: ServerReply) => Row | null;
   /** Fields sent with every page besides the cursor (a filter, a user id), read at each request. */
   fields?: () => Fields;
   /** Shown while each request is out, hidden by its reply or its no-reply. */
@@ -149,9 +151,9 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     const reloads = kind === 'down' && rule.pullDownPage === 'reload';
     let cursor = reloads ? 0 : state.cursor;
     for (const value of page.list) {
-      const id = recordOf(value)?.id;
+      const id = recordOf(value)?.[rule.cursorRowField ?? 'id'];
       if (rule.cursorFrom === 'lastRow') cursor = cursorOf(id, cursor);
-      const row = options.build(value);
+      const row = options.build(value, reply);
       if (row === null) continue;
       taken.push(row);
       if (rule.cursorFrom === 'lastTaken') cursor = cursorOf(id, cursor);

@@ -292,6 +292,26 @@ export interface ShareServices {
   list(): Promise<readonly ShareService[]>;
 }
 
+export interface NumericPromptOptions {
+  title: string;
+  text: string;
+  placeholder: string;
+  /** The first button is the one that takes the value. */
+  buttons: readonly string[];
+}
+
+export interface NumericPromptAnswer {
+  /** The index of the button tapped; -1 when the prompt was dismissed. */
+  button: number;
+  /** The input as typed ('' when nothing was). */
+  value: string;
+}
+
+/** The in-screen prompt with one numeric input. */
+export interface NumericPrompt {
+  ask(options: NumericPromptOptions): Promise<NumericPromptAnswer>;
+}
+
 /** Everything a screen may use, bound to the window it runs in. */
 export interface Platform {
   windows: Windows;
@@ -313,6 +333,7 @@ export interface Platform {
   qrCodes: QrCodes;
   payments: PaymentChannels;
   shares: ShareServices;
+  prompt: NumericPrompt;
 }
 
 /** What every window shares; windows and dialogs are each window's own. */

@@ -10,11 +10,15 @@ export function createSectionScreen<T>(platform: Platform, address: SectionAddre
   const overlay = createLoadingOverlay('', true);
   const shell = createSectionWindowShell(platform, address, overlay);
 
-  /** `onStatus` sees the status reply when it is not a lost account or maintenance. */
-  function start(onStatus: (answer: Answer<T>) => void = () => {}): void {
+  /**
+   * `onStatus` sees the status reply when it is not a lost account or maintenance;
+   * `onNoReply` runs when the status request gets no reply.
+   */
+  function start(onStatus: (answer: Answer<T>) => void = () => {}, onNoReply: () => void = () => {}): void {
     shell.start();
     void status(platform, {}).then((answer) => {
-      if (answer && !sessionStatusCheck(platform, answer)) onStatus(answer);
+      if (!answer) onNoReply();
+      else if (!sessionStatusCheck(platform, answer)) onStatus(answer);
     });
   }
 

@@ -3,7 +3,7 @@
 // a complete package to the installer on Android, or the address to the browser elsewhere.
 import { checkUpdate } from '../api/update';
 import { isTrustedSource } from '../platform/trustedSource';
-import type { Platform } from '../platform/types';
+import type { DownloadedFile, Platform } from '../platform/types';
 import { readVersionName } from './manifest';
 import { APP_TITLE } from './messages';
 
@@ -30,31 +30,59 @@ export async function xhrCreate(platform: Platform, form: UpdateForm): Promise<v
   }
   if (!offer.available) return;
   const tapped = await platform.native.confirm(UPDATE_CONFIRM_TEXT, { title: APP_TITLE, buttons: rules.buttons });
-  if (tapped === 0) downloadAndInstall(platform, offer.url);
+  if (tapped === 0) void downloadAndInstall(platform, offer.url);
   else if (rules.declineQuits) platform.runtime.quit();
 }
 
 export const APP_DOWNLOAD_CONFIRM_TEXT = '确认下载?';
 
-/** The advertised app's download: asked first; "取消" or a dismissal leaves everything as it was. */
-export async function confirmAndDownload(platform: Platform, address: string): Promise<void> {
+/**
+ * An app's download: asked first; "取消" or a dismissal leaves everything as it was.
+ * Resolves once the download has ended (or was declined).
+ */
+export async function confirmAndDownload(platform: Platform, address: string, check: PackageCheck = {}): Promise<void> {
   const tapped = await platform.native.confirm(APP_DOWNLOAD_CONFIRM_TEXT, {
     title: APP_TITLE,
     buttons: ['是', '取消'],
   });
-  if (tapped === 0) downloadAndInstall(platform, address);
+  if (tapped === 0) await downloadAndInstall(platform, address, check);
 }
 
-/** Downloads and installs; only a complete download with status 200 reaches the installer. */
-export function downloadAndInstall(platform: Platform, address: string): void {
+export interface PackageCheck {
+  /** When given, the package goes to the installer only when its SHA-256 (lowercase hex) is this. */
+  sha256?: string;
+}
+
+/** The SHA-256 of the bytes, lowercase hex. */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+async function passes(file: DownloadedFile, check: PackageCheck): Promise<boolean> {
+  if (check.sha256 === undefined) return true;
+  try {
+    return check.sha256 !== '' && (await sha256Hex(file.bytes)) === check.sha256;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Downloads and installs; only a complete download with status 200 (and the digest asked
+ * for, when one is) reaches the installer. Resolves once the download has ended.
+ */
+export function downloadAndInstall(platform: Platform, address: string, check: PackageCheck = {}): Promise<void> {
   const indicator = platform.native.waiting(DOWNLOAD_WAITING_TEXT);
   if (platform.runtime.os !== 'Android') {
-    setTimeout(() => {
-      indicator.close();
-      // The system browser gets web addresses only, never a script or a local file.
-      if (/^https?:\/\//i.test(address)) platform.runtime.openSystemBrowser(address);
-    }, BROWSER_HANDOFF_DELAY_MS);
-    return;
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        indicator.close();
+        // The system browser gets web addresses only, never a script or a local file.
+        if (/^https?:\/\//i.test(address)) platform.runtime.openSystemBrowser(address);
+        resolve();
+      }, BROWSER_HANDOFF_DELAY_MS);
+    });
   }
   const failed = () => {
     indicator.close();
@@ -62,14 +90,29 @@ export function downloadAndInstall(platform: Platform, address: string): void {
   };
   if (!isTrustedSource(address)) {
     failed();
-    return;
+    return Promise.resolve();
   }
-  const task = platform.downloads.create(address);
-  task.onStateChanged((t) => {
-    if (t.state === 'completed' && t.status === 200 && t.file) {
-      indicator.close();
-      void platform.installer.install(t.file);
-    } else if (t.state === 'failed' || t.state === 'completed') failed();
+  return new Promise((resolve) => {
+    const task = platform.downloads.create(address);
+    let ended = false;
+    task.onStateChanged((t) => {
+      if (ended) return;
+      const file = t.file;
+      if (t.state === 'completed' && t.status === 200 && file) {
+        ended = true;
+        void passes(file, check).then((good) => {
+          if (good) {
+            indicator.close();
+            void platform.installer.install(file);
+          } else failed();
+          resolve();
+        });
+      } else if (t.state === 'failed' || t.state === 'completed') {
+        ended = true;
+        failed();
+        resolve();
+      }
+    });
+    task.start();
   });
-  task.start();
 }

@@ -10,6 +10,7 @@ import { createHttpTransport } from './http';
 import { createPackageInstaller } from './installer';
 import { createKeyValueStore } from './keyValueStore';
 import { createNativeDialogs } from './nativeDialogs';
+import { createNumericPrompt } from './numericPrompt';
 import { createPaymentChannels } from './payments';
 import { createQrCodes } from './qrCodes';
 import { createRuntime } from './runtime';
@@ -32,6 +33,7 @@ export function createBrowserPlatform({ root, mountScreen, preloadScreen }: Brow
   const frame = createPhoneFrame(root);
   const native = createNativeDialogs(frame.system);
   const store = createKeyValueStore();
+  const prompt = createNumericPrompt(frame.system);
   let host: WindowHost | null = null;
   const runtime = createRuntime({ frame, store, closeWindows: () => host?.destroy() });
   host = createWindowHost({
@@ -56,9 +58,10 @@ export function createBrowserPlatform({ root, mountScreen, preloadScreen }: Brow
       qrCodes: createQrCodes(),
       payments: createPaymentChannels(frame.system),
       shares: createShareServices(),
+      prompt,
     },
     onLastClosed: () => runtime.quit(),
-    interceptBack: () => native.dismiss(),
+    interceptBack: () => native.dismiss() || prompt.dismiss(),
   });
   return host;
 }

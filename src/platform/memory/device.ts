@@ -11,6 +11,7 @@ import { createMemoryGalleryPicker, type MemoryGalleryPicker } from './galleryPi
 import { createMemoryInstaller } from './installer';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './keyValueStore';
 import { createMemoryNativeDialogs } from './nativeDialogs';
+import { createMemoryNumericPrompt, type MemoryNumericPrompt } from './numericPrompt';
 import { createMemoryPayments, type MemoryPayments } from './payments';
 import { createMemoryQrCodes, type MemoryQrCodes } from './qrCodes';
 import { createMemoryRuntime, type MemoryRuntime } from './runtime';
@@ -51,6 +52,8 @@ export interface MemoryDevice {
   /** The payment channels and share services the phone reports, and what screens asked of them. */
   readonly payments: MemoryPayments;
   readonly shares: MemoryShares;
+  /** The in-screen numeric prompts shown, each waiting for the test's answer. */
+  readonly prompt: MemoryNumericPrompt;
   /** How the installer answers; 'offered' unless a test says otherwise. */
   installAnswer: InstallOutcome;
   readonly windows: readonly MemoryWindow[];
@@ -81,6 +84,7 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
   const qrCodes = createMemoryQrCodes();
   const payments = createMemoryPayments();
   const shares = createMemoryShares();
+  const prompt = createMemoryNumericPrompt();
   const windows = createMemoryWindows(
     {
       native,
@@ -100,6 +104,7 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
       qrCodes,
       payments,
       shares,
+      prompt,
     },
     shown,
   );
@@ -124,6 +129,7 @@ export function createMemoryDevice(options: { os?: string } = {}): MemoryDevice 
     qrCodes,
     payments,
     shares,
+    prompt,
     installAnswer: 'offered',
     windows: windows.list,
     launch: (address, o) => windows.open(null, address, o),
