@@ -497,6 +497,25 @@ export const migrations: readonly string[] = [
   );
   `,
   WEALTH_MIGRATION,
+  `
+  -- Advertisements are bought: browse_num_limit views (display kinds) or clicks (click kinds)
+  -- at unit_price XB points each, paid when published; used_num counts those billed so far.
+  -- Taking one down for good (forever_low 2) gives back return_money, what was left unused.
+  ALTER TABLE ads ADD COLUMN browse_num_limit INTEGER NOT NULL DEFAULT 0 CHECK (browse_num_limit >= 0);
+  ALTER TABLE ads ADD COLUMN used_num INTEGER NOT NULL DEFAULT 0 CHECK (used_num >= 0);
+  ALTER TABLE ads ADD COLUMN unit_price INTEGER NOT NULL DEFAULT 0 CHECK (unit_price >= 0);
+  ALTER TABLE ads ADD COLUMN forever_low INTEGER NOT NULL DEFAULT 0 CHECK (forever_low IN (0, 2));
+  ALTER TABLE ads ADD COLUMN return_money INTEGER NOT NULL DEFAULT 0 CHECK (return_money >= 0);
+  -- Advertisements from before billing were the house's own: they keep showing.
+  UPDATE ads SET browse_num_limit = 1000000;
+  CREATE INDEX ads_user ON ads(user_id, id);
+  -- The price of one view or click of each kind, in XB points; the server's, never the client's.
+  CREATE TABLE ad_prices (
+    ad_type INTEGER PRIMARY KEY CHECK (ad_type IN (1, 2, 3, 4)),
+    price   INTEGER NOT NULL CHECK (price > 0)
+  );
+  INSERT INTO ad_prices (ad_type, price) VALUES (1, 1), (2, 2), (3, 5), (4, 6);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -4,6 +4,7 @@ import type { ObjectStore } from './storage';
 import { createUser, findUserByMobile } from './accounts';
 import { NOTICE_PICTURE_KEY, seedAdApps, seedFeed, seedReviewQueue, storeNoticePicture } from './seedFeed';
 import { seedCertification } from './seedCertification';
+import { seedAds } from './seedAds';
 import { seedComments } from './seedComments';
 import { seedGifts } from './seedGifts';
 import { seedPeople } from './seedPeople';
@@ -56,6 +57,7 @@ const LATER_STEPS: readonly [
   ['user-centre', seedUserCentre],
   ['community', seedCommunity],
   ['certification', (db) => seedCertification(db)],
+  ['advertiser', seedAds],
   ['wealth', (db, _objects, demoId, now) => seedWealth(db, demoId, now)],
 ];
 
