@@ -215,3 +215,52 @@ test('a rejected advertisement is corrected through 重新编辑 and waits for r
   await expect(again).toHaveAttribute('data-state', '待审核');
   await expect(again).toContainText('读书会招募 每周六');
 });
+
+test('a video click advertisement: the format check, then the video, its cover path and the app boxes in their order', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn.url);
+  await expect(windowAt(page, HOME).getByRole('tab', { name: '推荐' })).toBeVisible();
+  await windowAt(page, HOME).getByRole('button', { name: '发现', exact: true }).tap();
+  const price = page.waitForResponse(`${PORTAL}/user/get_ad_consume`);
+  await windowAt(page, DISCOVERY).getByRole('button', { name: '发布广告' }).tap();
+  const form = windowAt(page, PUBLISH);
+  await price;
+  const kindPrice = page.waitForResponse(`${PORTAL}/user/get_ad_consume`);
+  await form.getByRole('button', { name: '视频点击广告' }).tap();
+  expect(fieldsOf((await kindPrice).request()).get('type')).toBe('4');
+  await expect(form.getByPlaceholder('没有可留空')).toHaveCount(2);
+  await form.locator('#ad-views').fill('5000');
+  await form.locator('#ad-title').fill('新店开张');
+  await form.locator('#ad-link').fill('https://shop.example.com');
+  await form.locator('#ad-android').fill('https://shop.example.com/app.apk');
+  await form.locator('#ad-ios').fill('1234567');
+
+  const clip = readFileSync(new URL('../server/assets/media/clip-1.webm', import.meta.url));
+  const choose = async (name: string) => {
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-action="videoSelecte_fk"]').tap();
+    await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: clip });
+  };
+  await choose('promo.webm');
+  await form.locator('[data-action="greenSub_fk"]').tap();
+  await closeAlert(form, '请上传MP4/MOV格式视频');
+  await choose('promo.mp4');
+  const sent = await tapOk(page, form.locator('[data-action="greenSub_fk"]'), 'dz/ad_video_dj_submit');
+  expect([...sent.fields.keys()]).toEqual([
+    'use_balance',
+    'title',
+    'content_image',
+    'browse_num_limit',
+    'url',
+    'cover_image',
+    'android',
+    'ios',
+    'token',
+  ]);
+  expect(sent.fields.get('content_image')).toMatch(/^\/advertisementVudio\/\d{4}\/\d+\/\d+\/\d\d\/\d\d-\d\d-promo$/);
+  expect(sent.fields.get('cover_image')).toBe('/advertisementVudioPicture/promo.png');
+  expect([sent.fields.get('android'), sent.fields.get('ios')]).toEqual(['https://shop.example.com/app.apk', '1234567']);
+  await closeAlert(form, sent.reply.msg);
+});
