@@ -218,4 +218,22 @@ test.describe('platform figures', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('iframe#strategyPage')).toHaveCount(0);
   });
+
+  test('the shop introduction shows the server text with both of its relative pictures', async ({ page, standIn }) => {
+    await signIn(page, standIn.url);
+    const home = windowAt(page, HOME);
+    await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible();
+    await home.getByRole('button', { name: '发现', exact: true }).tap();
+    const discovery = windowAt(page, 'page/discovered/discovered');
+    await discovery.locator('[data-action="shopList"]').tap();
+    const introduce = page.waitForResponse(`${USER}/get_zqshop_introduce`);
+    await discovery.getByRole('button', { name: '介绍' }).tap();
+    const website = windowAt(page, 'page/usercenter/website');
+    expect((await replyOf(introduce)).s).toBe(1);
+    await expect(website.locator('.page-header__title')).toHaveText('攻略详情');
+    const pictures = website.locator('.website__details img');
+    await expect(pictures).toHaveCount(2);
+    for (const picture of await pictures.all())
+      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  });
 });
