@@ -219,6 +219,25 @@ describe('publishing: the submit', () => {
     ]);
   });
 
+  it('a submit without a reply hides the overlay, keeps the form and may be tapped again', async () => {
+    const { device, win, screen } = openPublish();
+    await answerStart(device);
+    fill(screen);
+    await pickPicture(device, screen);
+    await submitThroughUpload(device, screen, UPLOAD_IMAGE);
+    device.http.next('/public/portal/dz/ad_submit').fail();
+    await settle();
+    expect([screen.overlay.visible, screen.state.busy, screen.state.title, win.reloads]).toEqual([
+      false,
+      false,
+      '好店',
+      0,
+    ]);
+    void screen.greenSub_fk();
+    await settle();
+    expect(device.http.pending(UPLOAD_IMAGE)).toHaveLength(1);
+  });
+
   it('a refused grant sends no file and no submit', async () => {
     const { device, screen } = openPublish();
     await answerStart(device);
