@@ -74,6 +74,15 @@ describe('the picture screen', () => {
     expect(device.galleryPicker.opened).toBe(1);
   });
 
+  it('counts a title of invisible characters as none', async () => {
+    const { device, screen } = open();
+    await pick(screen, device);
+    screen.subControl.inputMessage = '\u200b \u200f';
+    await screen.jock_sub();
+    expect(alerts(device)).toEqual([{ text: TITLE_MISSING_TEXT, title: 'Fennox段子' }]);
+    expect(device.http.pending(UPLOAD_IMAGE)).toHaveLength(0);
+  });
+
   it('refuses a post without a title, then one without a picture, sending nothing', async () => {
     const { device, screen } = open();
     await screen.jock_sub();

@@ -8,6 +8,7 @@ import type { Platform } from '../../platform/types';
 import { HOME_ADDRESS, TEXT_POSTING_ADDRESS } from '../../shared/addresses';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { appAlert } from '../../shared/messages';
+import { isBlank } from '../../shared/blankText';
 import { Status } from '../../shared/serverReply';
 
 export type PostingKind = 'picture' | 'text' | 'video' | 'gif';
@@ -80,7 +81,8 @@ export function createPostingForm(platform: Platform, kind: PostingKind) {
 
   /** A missing title is refused before anything is sent. */
   function hasTitle(): boolean {
-    if (subControl.inputMessage) return true;
+    // A title of nothing but invisible characters shows nothing: it counts as none.
+    if (!isBlank(subControl.inputMessage)) return true;
     void appAlert(dialogs, TITLE_MISSING_TEXT);
     return false;
   }
