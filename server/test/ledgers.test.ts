@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Holding } from '../ledger';
-import { moveHolding } from '../ledger';
+import { HOLDINGS, moveHolding } from '../ledger';
 import { NO_MORE_ENTRIES } from '../routes/ledgers';
 import { BAD_REQUEST } from '../reply';
 import { DEMO, addUser, startServer, type TestServer } from './harness';
@@ -38,6 +38,21 @@ function count(sql: string, ...params: unknown[]): number {
 }
 
 describe('the ledgers', () => {
+  it('trace every seeded figure: each holding of each user is the sum of its entries', () => {
+    const untraced = Object.entries(HOLDINGS).flatMap(([holding, column]) =>
+      server.db
+        .prepare(
+          `SELECT u.id, u.${column} AS figure, COALESCE(SUM(e.delta), 0) AS traced
+           FROM users u LEFT JOIN ledger_entries e ON e.user_id = u.id AND e.holding = ?
+           GROUP BY u.id HAVING figure <> traced`,
+        )
+        .all(holding)
+        .map((row) => ({ holding, ...(row as object) })),
+    );
+    expect(untraced).toEqual([]);
+    expect(count('SELECT COUNT(*) FROM ledger_entries WHERE user_id = ?', demoId)).toBeGreaterThan(20);
+  });
+
   it.each(LEDGERS)('$route pages every entry of the demo once, newest first, then refuses', async (ledger) => {
     const seen: any[] = [];
     let cursor = '0';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Holding } from '../ledger';
 import { CHARGE_TIERS, createChargeOrder, settleOrder } from '../charges';
-import { sendGift } from '../gifts';
+import { giveTazoHead, sendGift } from '../gifts';
 import { moveHolding } from '../ledger';
 import { BAD_REQUEST, SERVER_BUSY } from '../reply';
 import { BAD_YUAN, NO_MORE_CARDS, NO_SUCH_CARD, POINTS_SHORT, SCORE_SHORT } from '../routes/wealth';
@@ -242,6 +242,7 @@ describe('every movement of a holding leaves one entry in its ledger, with the c
 
   it.each([
     ['a gift sent', 'balance', 'gift_send'],
+    ['a Tazo头 given', 'tazoHead', 'item_send'],
     ['an exchange', 'xb', 'shop_card'],
     ['a timed reward claimed', 'tazoHead', 'timed_reward'],
     ['a charge paid', 'balance', 'charge'],
@@ -254,17 +255,19 @@ describe('every movement of a holding leaves one entry in its ledger, with the c
       .get()!;
     grant(user.id, 'balance', 1);
     grant(user.id, 'xb', 40);
+    grant(user.id, 'tazoHead', 1);
     const rules = rewardRules(loadConfig({}));
     const order = () => createChargeOrder(server.db, { userId: user.id, channel: 'mini', tier: CHARGE_TIERS[0]! }, 0);
     const act = async (): Promise<unknown> => {
       if (kind === 'gift_send')
         return sendGift(server.db, { sender: user.id, jokeId: joke.id, giftId: 1, count: 1, now: Date.now() });
+      if (kind === 'item_send') return giveTazoHead(server.db, user.id, joke.id, Date.now());
       if (kind === 'shop_card') return (await server.post(CARD_EXCHANGE, { token: user.token, money: '100' })).body;
       if (kind === 'timed_reward') return claimReward(server.db, user.id, rules, Date.now() + 86_400_000);
       const { order_no, amount_fen } = order();
       return settleOrder(server.db, { orderNo: order_no, amountFen: amount_fen, outcome: 'paid' }, Date.now());
     };
-    const receiver = kind === 'gift_send' ? joke.user_id : undefined;
+    const receiver = kind === 'gift_send' || kind === 'item_send' ? joke.user_id : undefined;
     const state = () =>
       JSON.stringify([holdings(user.id), entries(user.id), receiver === undefined ? null : holdings(receiver)]);
 
