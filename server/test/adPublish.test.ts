@@ -363,6 +363,32 @@ describe('review', () => {
     }
   });
 
+  it('bills a click-through advertisement per click, not per view', async () => {
+    const who = advertiser(server, 50_000);
+    expect((await server.post(SUBMITS[3], { token: who.token, ...(await formOf(who, 3)) })).body.s).toBe(1);
+    const id = server.db.prepare<[number], { id: number }>('SELECT id FROM ads WHERE user_id = ?').get(who.id)!.id;
+    admin('ad', String(id), 'approve');
+    const others = showingOthers().filter((other) => other !== id);
+    server.db.prepare('UPDATE ads SET status = 2 WHERE status = 1 AND post_status = 1 AND id <> ?').run(id);
+    try {
+      const viewer = advertiser(server, 0, false);
+      expect((await server.post(DRAW, { token: viewer.token })).body.info.ad_id).toBe(id);
+      expect(storedAd(server, id)!.used_num).toBe(0);
+      const click = await server.post('/public/portal/user/ad_click', {
+        token: viewer.token,
+        ad_id: String(id),
+        os: 'Android',
+      });
+      expect(click.body).toEqual({ s: 1, msg: '', download_url: 'https://apps.example.com/a.apk' });
+      expect(storedAd(server, id)!.used_num).toBe(1);
+      const records = (await server.post(RECORDS, { token: who.token, ad_id: String(id), end_id: '0' })).body.list;
+      expect(records).toHaveLength(1);
+      expect(records[0]).toMatchObject({ ad_id: id, user_nickname: '广告主', title: '限时特惠' });
+    } finally {
+      for (const other of others) server.db.prepare('UPDATE ads SET status = 1 WHERE id = ?').run(other);
+    }
+  });
+
   it('ends an advertisement at its last view bought', async () => {
     const who = advertiser(server, 10_000);
     const id = await published(server, who);
