@@ -273,6 +273,18 @@ describe('the application', () => {
     expect(setup.device.dialogs).toHaveLength(0);
   });
 
+  it('back: in the only window the discovery section comes back, else the window closes', async () => {
+    const alone = await identity();
+    alone.screen.back();
+    expect(alone.win.loads.at(-1)).toBe('page/discovered/discovered');
+    expect(alone.win.closed).toBe(false);
+    const setup = await identity();
+    // A second window: the user centre's "身份认证" opens one.
+    const child = setup.device.launch('page/discovered/identity');
+    createIdentityScreen(child.platform).back();
+    expect(child.closed).toBe(true);
+  });
+
   it('the standards open in a new window', async () => {
     const setup = await identity();
     setup.screen.clauseSee();

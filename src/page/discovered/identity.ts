@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { applyMember } from '../../api/certification';
 import type { Platform } from '../../platform/types';
+import { DISCOVERY_ADDRESS } from '../../shared/addresses';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { appAlert } from '../../shared/messages';
 import { Status } from '../../shared/serverReply';
@@ -21,6 +22,15 @@ export function createIdentityScreen(platform: Platform) {
   const uploaders = forms.map((form) => createSlotUploader(platform, form));
   const state = reactive({ tab: 0, prompt: '' });
   const overlay = createLoadingOverlay('认证中');
+
+  /**
+   * The discovery section loads this screen in place; closing its window when it is the only
+   * one would quit the app, so back shows the section again there. Otherwise the window closes.
+   */
+  function back(): void {
+    if (windows.all().length <= 1) windows.load(DISCOVERY_ADDRESS);
+    else windows.current().close();
+  }
 
   async function sub_fk(tab: number): Promise<void> {
     const form = forms[tab];
@@ -58,6 +68,7 @@ export function createIdentityScreen(platform: Platform) {
       state.prompt = '';
     },
     sub_fk,
-    back: () => windows.current().close(),
+    start: () => windows.onBack(back),
+    back,
   };
 }
