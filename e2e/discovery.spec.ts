@@ -70,7 +70,7 @@ test.describe('discovery', () => {
     const tiles = discovery.locator('[data-action="pageLink"]');
     await expect(tiles).toHaveCount(12);
     for (const name of ['充币提币', '理财平台', '交易大厅', '商城', '游戏', 'Fennox头条']) {
-      await tiles.filter({ hasText: name }).tap();
+      await discovery.getByRole('button', { name, exact: true }).tap();
       await closeAlert(discovery, '功能暂未开放');
     }
     for (const [name, address] of [
@@ -88,14 +88,16 @@ test.describe('discovery', () => {
 
     await discovery.locator('[data-action="mationList"]').tap();
     const tasks = discovery.locator('[data-sheet="tasks"]');
-    await expect(tasks.locator('[data-action="mationSelect_fk"]')).toHaveText([
-      '任任务大厅',
-      '发发布任务',
-      '已已发布任务',
-      '已已接受任务',
-      '审审核',
+    await expect(tasks.getByRole('button')).toHaveText([
+      '×',
+      /任务大厅$/,
+      /发布任务$/,
+      /已发布任务$/,
+      /已接受任务$/,
+      /审核$/,
     ]);
-    await tasks.getByRole('button', { name: /审核$/ }).tap();
+    await expect(tasks.getByRole('button', { name: '审核', exact: true })).toBeVisible();
+    await tasks.getByRole('button', { name: '审核', exact: true }).tap();
     await closeAlert(discovery, '功能暂未开放');
     // The back key closes the pop-over, not the app.
     await page.keyboard.press('Escape');
@@ -104,14 +106,14 @@ test.describe('discovery', () => {
 
     await discovery.locator('[data-action="shopList"]').tap();
     const shop = discovery.locator('[data-sheet="shop"]');
-    await shop.getByRole('button', { name: /卡密查看$/ }).tap();
+    await shop.getByRole('button', { name: '卡密查看', exact: true }).tap();
     await expect(windowAt(page, CARDS).getByText('卡密兑换记录')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(windowsAt(page, CARDS)).toHaveCount(0);
 
     // The download's reply vouches for the package by its digest; the installer is reached only then.
     const offer = page.waitForResponse('**/public/portal/update/download?*');
-    await shop.getByRole('button', { name: /下载$/ }).tap();
+    await shop.getByRole('button', { name: '下载', exact: true }).tap();
     const download = (await (await offer).json()) as { status: number; sha256: string };
     expect(download.status).toBe(1);
     expect(download.sha256).toMatch(/^[0-9a-f]{64}$/);
