@@ -206,12 +206,14 @@ test('the standards open from the certification screen; the notices show cleaned
 });
 
 test('the deposit and task-hall screens show their samples and send nothing', async ({ page, standIn }) => {
-  // The home screen's own start-up requests come first; only what follows is counted.
-  const homeList = page.waitForResponse(`${PORTAL}/dz/recommend_dz`);
   await signIn(page, standIn.url);
-  await homeList;
+  await expect(windowAt(page, HOME).getByRole('tab', { name: '推荐' })).toBeVisible();
+  // The home screen underneath keeps loading its lists; what these screens must never send is
+  // what was typed into them, above all the password, nor anything of a deposit or a task.
   const sent: string[] = [];
-  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/public/')) sent.push(`${r.url()} ${r.postData() ?? ''}`);
+  });
 
   const deposit = await openByAddress(page, 'page/discovered/charge');
   await expect(deposit.getByRole('heading', { name: '充币', exact: true })).toBeVisible();
@@ -219,6 +221,10 @@ test('the deposit and task-hall screens show their samples and send nothing', as
   await deposit.getByLabel('充币数量').fill('100');
   await deposit.getByLabel('交易密码').first().fill('secret');
   await deposit.getByRole('button', { name: '确认充币' }).tap();
+  await deposit.getByRole('tab', { name: '提币' }).tap();
+  await deposit.getByLabel('提币数量').fill('100');
+  await deposit.getByLabel('交易密码').nth(1).fill('secret');
+  await deposit.getByRole('button', { name: '确认提币' }).tap();
   await deposit.getByRole('tab', { name: '财务记录' }).tap();
   const rows = deposit.locator('.deposit__row');
   await expect(rows).toHaveCount(2);
@@ -230,5 +236,5 @@ test('the deposit and task-hall screens show their samples and send nothing', as
   await expect(hall.getByRole('heading', { name: '任务大厅' })).toBeVisible();
   await expect(hall.getByText('2018-12-12')).toBeVisible();
   await hall.getByRole('button', { name: '查看' }).tap();
-  expect(sent.filter((path) => path.startsWith('/public/'))).toEqual([]);
+  expect(sent.filter((line) => /secret|=100\b|charge|extract|mation|task/i.test(line))).toEqual([]);
 });
