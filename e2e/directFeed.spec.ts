@@ -159,19 +159,31 @@ test('a click-through advertisement counts the click and offers its download', a
     list
       .locator('[data-jock-type="4"]')
       .evaluateAll((cards) => cards.map((card) => Number((card as HTMLElement).dataset.jockId)));
-  const found = async () => (await shownAds()).find((id) => clickThrough.has(id));
-  for (let pull = 0; pull < 40 && (await found()) === undefined; pull += 1) {
-    await pullUp(page, list, RECOMMEND);
-    // Its advertisement, when it asks for one, comes right after the page.
-    await page.waitForTimeout(300);
+  // An advertiser may offer no app: such an advertisement is passed over for the next one.
+  const withoutApp = new Set<number>();
+  const found = async () => (await shownAds()).find((id) => clickThrough.has(id) && !withoutApp.has(id));
+  let click: Awaited<ReturnType<typeof tapFor>> | null = null;
+  for (let pull = 0; pull < 40 && click === null; pull += 1) {
+    const adId = await found();
+    if (adId === undefined) {
+      await pullUp(page, list, RECOMMEND);
+      // Its advertisement, when it asks for one, comes right after the page.
+      await page.waitForTimeout(300);
+      continue;
+    }
+    const ad = list.locator(`[data-jock-type="4"][data-jock-id="${adId}"]`).first();
+    const tapped = await tapFor(page, ad.getByRole('button', { name: '查看广告链接' }), 'public/portal/user/ad_click');
+    expect(tapped.fields.get('os')).toBeTruthy();
+    expect(tapped.reply.s).toBe(1);
+    if (tapped.reply.download_url) click = tapped;
+    else {
+      withoutApp.add(adId);
+      await expect(windowAt(page, AD_DETAILS)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator(`section[data-address="${AD_DETAILS}"]`)).toHaveCount(0);
+    }
   }
-  const adId = await found();
-  expect(adId).toBeDefined();
-  const ad = list.locator(`[data-jock-type="4"][data-jock-id="${adId}"]`).first();
-  const click = await tapFor(page, ad.getByRole('button', { name: '查看广告链接' }), 'public/portal/user/ad_click');
-  expect(click.fields.get('os')).toBeTruthy();
-  expect(click.reply.s).toBe(1);
-  expect(click.reply.download_url).toBeTruthy();
+  expect(click).not.toBeNull();
   const details = windowAt(page, AD_DETAILS);
   await details.getByRole('button', { name: '下载APP' }).tap();
   const offer = page.locator('[data-native-dialog="confirm"]');
