@@ -3,6 +3,7 @@
 // coin's burn address, opened in the system browser. Plain HTML with one style sheet on this
 // origin and no script, so the strict page policy below holds.
 import type { FastifyReply } from 'fastify';
+import { escapeHtml, htmlPage } from './htmlPage';
 
 export const STRATEGY_PAGE_PATH = '/strategy.html';
 export const EXPLORER_PAGE_PATH = '/explorer.html';
@@ -32,26 +33,7 @@ th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid #eee; word
 .address { font-family: ui-monospace, monospace; font-size: 13px; word-break: break-all; background: #f5f5f5; padding: 8px; }
 `;
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-<link rel="stylesheet" href="${OUTSIDE_PAGE_CSS_PATH}">
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
-}
+const page = (title: string, body: string) => htmlPage(title, OUTSIDE_PAGE_CSS_PATH, body);
 
 export const STRATEGY_PAGE = page(
   'Fennox段子攻略',
@@ -72,9 +54,9 @@ export function explorerPage(address: string): string {
     'ZQJC 代币浏览器',
     `<h1>ZQJC 代币</h1>
 <p>代币合约</p>
-<p class="address">${escape(COIN_TOKEN)}</p>
+<p class="address">${escapeHtml(COIN_TOKEN)}</p>
 <p>筛选地址（销毁地址）</p>
-<p class="address" data-address>${escape(address)}</p>
+<p class="address" data-address>${escapeHtml(address)}</p>
 <table>
 <thead><tr><th>时间</th><th>来源</th><th>数量</th></tr></thead>
 <tbody>

@@ -2,6 +2,7 @@
 // amount, "支付" and "取消". They are plain forms, so nothing on them runs a script, and
 // they take their style from one sheet on this origin.
 import type { FastifyReply } from 'fastify';
+import { escapeHtml, htmlPage } from './htmlPage';
 import { yuanText } from './yuan';
 
 export const PAY_PAGE_CSS_PATH = '/standin/pay/page.css';
@@ -17,26 +18,7 @@ button { font: inherit; font-size: 17px; padding: 12px; border-radius: 8px; bord
 button[value="pay"] { background: #1aad19; border-color: #1aad19; color: #fff; }
 `;
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-<link rel="stylesheet" href="${PAY_PAGE_CSS_PATH}">
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
-}
+const page = (title: string, body: string) => htmlPage(title, PAY_PAGE_CSS_PATH, body);
 
 export interface PayForm {
   /** Who is asking for the money, as the page's heading. */
@@ -53,11 +35,11 @@ export interface PayForm {
 export function payFormPage(form: PayForm): string {
   return page(
     form.service,
-    `<h1>${escape(form.service)}</h1>
+    `<h1>${escapeHtml(form.service)}</h1>
 <p class="amount" data-amount-fen="${form.amountFen}">¥${yuanText(form.amountFen)}</p>
 <p class="item">Fennox段子 ${form.diamonds}X钻</p>
-<form method="post" action="${escape(form.action)}">
-<input type="hidden" name="${escape(form.hidden.name)}" value="${escape(form.hidden.value)}">
+<form method="post" action="${escapeHtml(form.action)}">
+<input type="hidden" name="${escapeHtml(form.hidden.name)}" value="${escapeHtml(form.hidden.value)}">
 <button type="submit" name="action" value="pay" data-action="pay">支付</button>
 <button type="submit" name="action" value="cancel" data-action="cancel">取消</button>
 </form>`,
@@ -66,7 +48,7 @@ export function payFormPage(form: PayForm): string {
 
 /** The end of a payment, or why there is nothing to pay. */
 export function payResultPage(title: string, text: string): string {
-  return page(title, `<h1>${escape(title)}</h1>\n<p class="note">${escape(text)}</p>`);
+  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p class="note">${escapeHtml(text)}</p>`);
 }
 
 /**
