@@ -1,6 +1,7 @@
 // Advertisers and their uploads, as the publishing screen makes them before its submit.
 import { expect } from 'vitest';
 import { moveHolding } from '../ledger';
+import type { AdRow } from '../myAds';
 import type { TestServer } from './harness';
 import { addUser } from './harness';
 import { fileOf, upload } from './uploads';
@@ -103,24 +104,8 @@ export async function published(server: TestServer, who: Advertiser, views = 500
     .get(who.id)!.id;
 }
 
-export interface StoredAd {
-  id: number;
-  user_id: number;
-  ad_type: number;
-  post_title: string;
-  post_content: string;
-  cover_image: string;
-  post_url: string;
-  download_url: string;
-  url_scheme: string;
-  browse_num_limit: number;
-  used_num: number;
-  unit_price: number;
-  post_status: number;
-  status: number;
-  forever_low: number;
-  return_money: number;
-}
+/** The stored row as the advertisers' module reads it, without its formatted time. */
+export type StoredAd = Omit<AdRow, 'create_time'>;
 
 export function storedAd(server: TestServer, id: number): StoredAd | undefined {
   return server.db.prepare<[number], StoredAd>('SELECT * FROM ads WHERE id = ?').get(id);
