@@ -49,21 +49,9 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
   const base = `http://127.0.0.1:${address.port}`;
 
   async function read(response: Response): Promise<Reply> {
-    const text = await response.text();
-    replies.push(text);
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      body = undefined;
-    }
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type') ?? '',
-      text,
-      body,
-      headers: response.headers,
-    };
+    const reply = await replyOf(response);
+    replies.push(reply.text);
+    return reply;
   }
 
   const server: TestServer = {
@@ -100,6 +88,24 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
     },
   };
   return server;
+}
+
+/** A response read whole, its body parsed when it is JSON. */
+export async function replyOf(response: Response): Promise<Reply> {
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? '',
+    text,
+    body,
+    headers: response.headers,
+  };
 }
 
 export function userCount(server: BuiltServer): number {

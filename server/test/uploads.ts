@@ -2,6 +2,7 @@
 import type { UploadPolicy } from '../uploadPolicy';
 import { encodePolicy, signPolicy } from '../uploadPolicy';
 import type { Reply, TestServer } from './harness';
+import { replyOf } from './harness';
 
 export const BUCKET = 'fennox-media';
 export const OPERATOR = { name: 'fennox-op', password: 'fennox-op-secret' };
@@ -43,18 +44,5 @@ export async function upload(
     method: 'POST',
     body: form,
   });
-  const text = await response.text();
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
-  }
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type') ?? '',
-    text,
-    body,
-    headers: response.headers,
-  };
+  return replyOf(response);
 }
