@@ -14,7 +14,7 @@ export const GIF_FILTER = 'image/gif';
 export function createGifPostingScreen(platform: Platform) {
   const { dialogs } = platform;
   const form = createPostingForm(platform, 'gif');
-  const { subControl, overlay } = form;
+  const { overlay } = form;
   const state = reactive({
     fileName: '',
     /** The chosen file; it stays chosen even when its name is refused. */
@@ -50,11 +50,7 @@ export function createGifPostingScreen(platform: Platform) {
     const uploaded = await cloudUpload(platform, { kind: 'gif', file }, { overlay });
     if (!uploaded) return;
     state.urlPath = uploaded.path;
-    const answer = await dzPictureSubmit(platform, {
-      ...form.postFields(),
-      title: subControl.inputMessage,
-      content: uploaded.path,
-    });
+    const answer = await dzPictureSubmit(platform, form.mediaPostFields(uploaded.path));
     await form.endMediaPost(answer);
   }
 

@@ -17,7 +17,7 @@ export const PICTURE_LIMIT_BYTES = 1_048_576;
 export function createPicturePostingScreen(platform: Platform) {
   const { dialogs } = platform;
   const form = createPostingForm(platform, 'picture');
-  const { subControl, overlay } = form;
+  const { overlay } = form;
   const state = reactive({
     newPhoto: false,
     picked: null as PickedPicture | null,
@@ -61,11 +61,7 @@ export function createPicturePostingScreen(platform: Platform) {
     const uploaded = await cloudUpload(platform, media, { overlay, accept: fitsLimit });
     if (!uploaded) return;
     state.urlPath = uploaded.path;
-    const answer = await dzPictureSubmit(platform, {
-      ...form.postFields(),
-      title: subControl.inputMessage,
-      content: uploaded.path,
-    });
+    const answer = await dzPictureSubmit(platform, form.mediaPostFields(uploaded.path));
     await form.endMediaPost(answer);
   }
 

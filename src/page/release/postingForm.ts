@@ -90,6 +90,9 @@ export function createPostingForm(platform: Platform, kind: PostingKind) {
   /** The fields every joke submit carries beside its own. */
   const postFields = () => ({ parent_id: subControl.typeSelected, anonymous: subControl.nameHide });
 
+  /** A media joke's fields: the typed title, and the uploaded object's path as its content. */
+  const mediaPostFields = (path: string) => ({ ...postFields(), title: subControl.inputMessage, content: path });
+
   /** No reply to a submit: the overlay goes and the user is told, so the post can be tried again. */
   function noReply(): void {
     overlay.hide();
@@ -130,6 +133,7 @@ export function createPostingForm(platform: Platform, kind: PostingKind) {
     loadKind,
     hasTitle,
     postFields,
+    mediaPostFields,
     noReply,
     endMediaPost,
     start,

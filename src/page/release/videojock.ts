@@ -20,7 +20,7 @@ export function videoTooLargeText(limitMiB: number): string {
 export function createVideoPostingScreen(platform: Platform) {
   const { dialogs } = platform;
   const form = createPostingForm(platform, 'video');
-  const { subControl, overlay } = form;
+  const { overlay } = form;
   const state = reactive({
     fileName: '',
     chosen: null as ChosenFile | null,
@@ -62,9 +62,7 @@ export function createVideoPostingScreen(platform: Platform) {
     if (!uploaded) return;
     state.urlPath = uploaded.path;
     const answer = await dzVideoSubmit(platform, {
-      ...form.postFields(),
-      title: subControl.inputMessage,
-      content: uploaded.path,
+      ...form.mediaPostFields(uploaded.path),
       image_address: uploaded.cover,
     });
     await form.endMediaPost(answer);
