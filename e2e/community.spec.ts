@@ -3,10 +3,9 @@
 // an operator and seen after a pull-down, and the strategy page in its child view.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { replyOf, signIn, toastIn, watchRequests, windowAt, type Reply } from './helpers';
+import { openCentre, replyOf, signIn, toastIn, watchRequests, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
-const USER_CENTRE = 'page/usercenter/usercenter';
 const NOTICES = 'page/usercenter/communitylist';
 const SERVICE = 'page/usercenter/service';
 const FEEDBACK = 'page/usercenter/feedback';
@@ -19,18 +18,6 @@ const DEMO_REWARD_CODE = 'FNXD-7QK2-M9TA';
 
 interface ProfileReply extends Reply {
   userInfo: { balance: number | string };
-}
-
-/** Signs in and opens "我的"; resolves with the centre and the profile it read. */
-async function openCentre(page: Page, url: string): Promise<{ centre: Locator; profile: ProfileReply }> {
-  await signIn(page, url);
-  await expect(windowAt(page, HOME).getByRole('tab', { name: '推荐' })).toBeVisible();
-  const info = page.waitForResponse(`${USER}/get_userInfo`);
-  await windowAt(page, HOME).getByRole('button', { name: '我的', exact: true }).tap();
-  const centre = windowAt(page, USER_CENTRE);
-  const profile = (await replyOf(info)) as ProfileReply;
-  await expect(centre.getByRole('progressbar')).toHaveCount(0);
-  return { centre, profile };
 }
 
 /** The top notice window, whatever notice its address names. */
@@ -56,7 +43,7 @@ test.describe('community notices', () => {
     page,
     standIn,
   }) => {
-    const { centre } = await openCentre(page, standIn.url);
+    const { centre } = await openCentre<ProfileReply>(page, standIn.url);
     const pages = watchRequests(page, '/public/portal/user/community_notice_list');
     const firstPage = page.waitForResponse(`${USER}/community_notice_list`);
     await centre.getByRole('button', { name: '社区', exact: true }).tap();
@@ -111,7 +98,7 @@ test.describe('customer service', () => {
     page,
     standIn,
   }) => {
-    const { centre, profile } = await openCentre(page, standIn.url);
+    const { centre, profile } = await openCentre<ProfileReply>(page, standIn.url);
     const balance = Number(profile.userInfo.balance);
     const groups = page.waitForResponse(`${USER}/get_wechat_list`);
     await centre.getByRole('button', { name: '微信客服群', exact: true }).tap();
@@ -144,7 +131,7 @@ test.describe('customer service', () => {
 
 test.describe('feedback', () => {
   test('sent feedback is answered by an operator; a pull-down shows the answer bubble', async ({ page, standIn }) => {
-    const { centre } = await openCentre(page, standIn.url);
+    const { centre } = await openCentre<ProfileReply>(page, standIn.url);
     const text = `列表偶尔会卡住 ${Date.now()}`;
     await centre.getByRole('button', { name: '问题反馈', exact: true }).tap();
     const form = windowAt(page, FEEDBACK);

@@ -1,6 +1,7 @@
 // What the browser tests share: finding windows, toasts and cards by their markup
-// hooks, and watching the requests a tap sends.
+// hooks, watching the requests a tap sends, and opening the user centre.
 import type { Locator, Page, Request, Response } from '@playwright/test';
+import { expect, signIn } from './fixtures';
 
 export { signIn, DEMO } from './fixtures';
 
@@ -57,4 +58,20 @@ export function watchRequests(page: Page, pattern: string): Request[] {
     if (new URL(request.url()).pathname === path) seen.push(request);
   });
   return seen;
+}
+
+/** Signs in and opens "我的" from the home section; resolves with the centre and the profile it read. */
+export async function openCentre<Profile extends Reply = Reply>(
+  page: Page,
+  url: string,
+): Promise<{ centre: Locator; profile: Profile }> {
+  await signIn(page, url);
+  const home = windowAt(page, 'page/index/index');
+  await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible();
+  const info = page.waitForResponse('**/public/portal/user/get_userInfo');
+  await home.getByRole('button', { name: '我的', exact: true }).tap();
+  const centre = windowAt(page, 'page/usercenter/usercenter');
+  const profile = (await replyOf(info)) as Profile;
+  await expect(centre.getByRole('progressbar')).toHaveCount(0);
+  return { centre, profile };
 }

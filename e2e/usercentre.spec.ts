@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expect, signIn, test } from './fixtures';
-import { fieldsOf, replyOf, toastIn, windowAt, windowsAt, type Reply } from './helpers';
+import { fieldsOf, openCentre, replyOf, toastIn, windowAt, windowsAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const MESSAGES = 'page/information/information';
@@ -41,17 +41,11 @@ interface ProfileReply extends Reply {
   userInfo: { user_nickname: string; vip: number; sign_status: number; avatar: string };
 }
 
-/** Signs in and opens "我的"; resolves with the centre and the profile it read. */
-async function openCentre(page: Page, url: string): Promise<{ centre: Locator; profile: ProfileReply }> {
-  await signIn(page, url);
-  await expect(windowAt(page, HOME).getByRole('tab', { name: '推荐' })).toBeVisible();
-  const info = page.waitForResponse(`${USER}/get_userInfo`);
-  await windowAt(page, HOME).getByRole('button', { name: '我的', exact: true }).tap();
-  const centre = windowAt(page, USER_CENTRE);
-  const profile = (await replyOf(info)) as ProfileReply;
-  expect(profile.s).toBe(1);
-  await expect(centre.getByRole('progressbar')).toHaveCount(0);
-  return { centre, profile };
+/** Opens "我的" as the shared opener does; the profile it read must have come. */
+async function openReadCentre(page: Page, url: string): Promise<{ centre: Locator; profile: ProfileReply }> {
+  const opened = await openCentre<ProfileReply>(page, url);
+  expect(opened.profile.s).toBe(1);
+  return opened;
 }
 
 async function closeAlert(scope: Locator, text: string | RegExp): Promise<void> {
@@ -65,7 +59,7 @@ test.describe('the user centre', () => {
     page,
     standIn,
   }) => {
-    const { centre, profile } = await openCentre(page, standIn.url);
+    const { centre, profile } = await openReadCentre(page, standIn.url);
     await expect(centre.getByText('个人资料', { exact: true })).toBeVisible();
     await expect(centre.locator('[data-figure="nickname"]')).toHaveText(profile.userInfo.user_nickname);
     await expect(centre.getByText('您的资料自完善')).toHaveText(`您的资料自完善 ${profile.proportion}%`);
@@ -101,7 +95,7 @@ test.describe('the user centre', () => {
     ownStandIn,
   }) => {
     const standIn = await ownStandIn();
-    const { centre } = await openCentre(page, standIn.url);
+    const { centre } = await openReadCentre(page, standIn.url);
     const signIn = centre.locator('[data-action="signin_fk"]');
     await expect(signIn).toBeVisible();
     const sent = page.waitForResponse(`${USER}/sign`);
@@ -125,7 +119,7 @@ test.describe('the user centre', () => {
 
   test('a new avatar: picked, drawn at 300×300, uploaded, and shown after the reload', async ({ page, ownStandIn }) => {
     const standIn = await ownStandIn();
-    const { centre } = await openCentre(page, standIn.url);
+    const { centre } = await openReadCentre(page, standIn.url);
     const chooser = page.waitForEvent('filechooser');
     await centre.locator('[data-action="galleryImg_fk"]').tap();
     const grant = page.waitForRequest(`**/public/portal/upload/upload_image`);
@@ -149,7 +143,7 @@ test.describe('the user centre', () => {
 
   test('the profile form cuts a long nickname and sends only what it edits', async ({ page, ownStandIn }) => {
     const standIn = await ownStandIn();
-    const { centre } = await openCentre(page, standIn.url);
+    const { centre } = await openReadCentre(page, standIn.url);
     const read = page.waitForResponse(`${USER}/get_userInfo`);
     await centre.getByRole('button', { name: '资料修改', exact: true }).tap();
     const form = windowAt(page, PROFILE_FORM);
@@ -220,7 +214,7 @@ test.describe('the user centre', () => {
     page,
     standIn,
   }) => {
-    const { centre } = await openCentre(page, standIn.url);
+    const { centre } = await openReadCentre(page, standIn.url);
     const code = page.waitForResponse(`${USER}/qrcode`);
     await centre.getByRole('button', { name: '个人推广', exact: true }).tap();
     const poster = windowAt(page, POSTER);
