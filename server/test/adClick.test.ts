@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { demoServer } from './harness';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token } = await demoServer();
 
 const CLICK = '/public/portal/user/ad_click';
 

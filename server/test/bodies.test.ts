@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FORM_BODY_LIMIT, FORM_FIELD_LIMIT, FormTooManyFieldsError, parseForm } from '../form';
-import { startServer, type TestServer } from './harness';
+import { demoServer } from './harness';
 
 const FEED = '/public/portal/dz/recommend_dz';
 const LOGIN = '/public/user/login/doLogin';
@@ -8,13 +8,7 @@ const FORM = 'application/x-www-form-urlencoded';
 // Well above what refusing takes, well below what parsing the old bodies took (over a second).
 const QUICK_MS = 300;
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token } = await demoServer();
 
 const manyFields = (count: number) => Array.from({ length: count }, (_, i) => `f${i}=1`).join('&');
 

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOTICE_PAGE_SIZE } from '../communityNotices';
-import { addUser, startServer, type TestServer } from './harness';
+import { addUser, demoServer } from './harness';
 
 const LIST = '/public/portal/user/community_notice_list';
 const NOTICE = '/public/portal/user/community_notice';
 const VOTE = '/public/portal/user/community_notice_vote';
 
-let server: TestServer;
-let demo: string;
-beforeAll(async () => {
-  server = await startServer();
-  demo = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token: demo } = await demoServer();
 
 async function firstNoticeId(): Promise<number> {
   return (await server.post(LIST, { token: demo, id: '0' })).body.list[0].id;

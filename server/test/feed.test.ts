@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createSession, createUser } from '../accounts';
-import { DEMO, startServer, type TestServer } from './harness';
+import { DEMO, demoServer } from './harness';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token } = await demoServer();
 
 const KIND_LISTS = [
   { route: '/public/portal/dz/text_dz_list', kind: 1 },

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterAll } from 'vitest';
 import type { BuiltServer } from '../app';
 import { buildServer } from '../app';
 import { createSession, createUser } from '../accounts';
@@ -106,6 +107,16 @@ export async function replyOf(response: Response): Promise<Reply> {
     body,
     headers: response.headers,
   };
+}
+
+/**
+ * A server for the whole test file with the demo user signed in, stopped after the file's
+ * tests: `const { server, token } = await demoServer();` at the top of the file.
+ */
+export async function demoServer(env: Record<string, string> = {}): Promise<{ server: TestServer; token: string }> {
+  const server = await startServer(env);
+  afterAll(() => server.stop());
+  return { server, token: await server.signIn() };
 }
 
 export function userCount(server: BuiltServer): number {

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
-import type { TestServer } from './harness';
-import { startServer } from './harness';
+import { demoServer } from './harness';
 import type { Advertiser } from './advertisers';
 import {
   DRAW,
@@ -20,13 +19,7 @@ import {
   uploadedPicture,
 } from './advertisers';
 
-let server: TestServer;
-let demoToken: string;
-beforeAll(async () => {
-  server = await startServer();
-  demoToken = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token: demoToken } = await demoServer();
 
 const admin = (...args: string[]) => runAdmin(['--data', server.dataDir, ...args]);
 

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CommentRef } from '../comments';
 import { commentWriter } from '../comments';
-import { addUser, startServer, type TestServer } from './harness';
+import { addUser, demoServer } from './harness';
 
-let server: TestServer;
-let demoToken: string;
-beforeAll(async () => {
-  server = await startServer();
-  demoToken = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token: demoToken } = await demoServer();
 
 const MINE = '/public/portal/discuss/get_discuss_reply';
 const SUBMIT = '/public/portal/discuss/discuss_submit';

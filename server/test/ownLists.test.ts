@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { commentWriter } from '../comments';
-import { DEMO, addUser, startServer, type TestServer } from './harness';
+import { addUser, DEMO, demoServer } from './harness';
 
-let server: TestServer;
-let demoToken: string;
-beforeAll(async () => {
-  server = await startServer();
-  demoToken = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token: demoToken } = await demoServer();
 
 const COLLECT = '/public/portal/dz/dz_collect';
 const COLLECTION = '/public/portal/dz/get_collect_list';

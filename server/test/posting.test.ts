@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, startServer, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { addUser, demoServer } from './harness';
 import { fileOf, upload } from './uploads';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token } = await demoServer();
 
 const TOPICS = '/public/portal/dz/get_category_list';
 const TEXT = '/public/portal/dz/dz_submit';

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, startServer, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { addUser, demoServer } from './harness';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token } = await demoServer();
 
 const LIST = '/public/portal/dz/get_check_dz_list';
 const CHECK = '/public/portal/dz/check_dz';

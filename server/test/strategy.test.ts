@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FRIEND_SHARE_KIND } from '../friends';
 import { moveHolding } from '../ledger';
 import { BURN_ADDRESS, COIN_TOKEN } from '../outsidePages';
 import { NUMBER_WORDS } from '../platformFigures';
-import { addUser, startServer, type TestServer } from './harness';
+import { addUser, demoServer } from './harness';
 
 const STRATEGY = '/public/portal/user/get_strategy';
 const SHOP = '/public/portal/user/get_zqshop_introduce';
 const GROUPS = '/public/portal/user/get_wechat_list';
 const DAY = 86_400_000;
 
-let server: TestServer;
-let demo: string;
-beforeAll(async () => {
-  server = await startServer();
-  demo = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token: demo } = await demoServer();
 
 const figures = async (): Promise<Record<string, string>> => (await server.post(STRATEGY, { token: demo })).body.info;
 const sum = (sql: string) => String((server.db.prepare(sql).pluck().get() as number | null) ?? 0);

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GRANT_MS, MAX_LIVE_GRANTS } from '../grants';
 import { readPolicy, verifySignature } from '../uploadPolicy';
-import { addUser, startServer, type TestServer } from './harness';
+import { addUser, demoServer } from './harness';
 import { BUCKET, OPERATOR, START_SECONDS, fileOf, upload } from './uploads';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token } = await demoServer();
 
 const IMAGE = '/public/portal/upload/upload_image';
 const VIDEO = '/public/portal/upload/upload_video';

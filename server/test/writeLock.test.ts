@@ -1,17 +1,11 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
-import { DEMO, startServer, type TestServer } from './harness';
+import { DEMO, demoServer } from './harness';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await server.signIn();
-});
-afterAll(() => server.stop());
+const { server, token } = await demoServer();
 
 // Another process's writer, as an admin command is: a thread of its own, so that the
 // server's wait for the lock (which blocks its thread) cannot keep the lock from ending.
