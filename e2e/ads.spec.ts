@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-import { fieldsOf, toastIn, watchRequests, windowAt, type Reply } from './helpers';
+import { expect, test } from './fixtures';
+import { fieldsOf, signInToSection, toastIn, watchRequests, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const DISCOVERY = 'page/discovered/discovered';
@@ -66,9 +66,7 @@ test('an advertiser publishes a picture advertisement, sees it reviewed, shown, 
   await page.addInitScript(() => {
     Math.random = () => 0;
   });
-  await signIn(page, standIn.url);
-  await expect(windowAt(page, HOME).getByRole('tab', { name: '推荐' })).toBeVisible();
-  await windowAt(page, HOME).getByRole('button', { name: '发现', exact: true }).tap();
+  await signInToSection(page, standIn.url, '发现');
   const prices = page.waitForResponse(`${PORTAL}/user/get_all_ad_price`);
   await windowAt(page, DISCOVERY).getByRole('button', { name: '发布广告' }).tap();
   const form = windowAt(page, PUBLISH);
@@ -165,9 +163,7 @@ test('an advertiser publishes a picture advertisement, sees it reviewed, shown, 
 });
 
 test('a rejected advertisement is corrected through 重新编辑 and waits for review again', async ({ page, standIn }) => {
-  await signIn(page, standIn.url);
-  await expect(windowAt(page, HOME).getByRole('tab', { name: '推荐' })).toBeVisible();
-  await windowAt(page, HOME).getByRole('button', { name: '我的', exact: true }).tap();
+  await signInToSection(page, standIn.url, '我的');
   let list = await openList(page);
   // A seeded advertisement still in review, rejected by the operator.
   const waiting = rowTitled(list, '读书会招募');
@@ -220,9 +216,7 @@ test('a video click advertisement: the format check, then the video, its cover p
   page,
   standIn,
 }) => {
-  await signIn(page, standIn.url);
-  await expect(windowAt(page, HOME).getByRole('tab', { name: '推荐' })).toBeVisible();
-  await windowAt(page, HOME).getByRole('button', { name: '发现', exact: true }).tap();
+  await signInToSection(page, standIn.url, '发现');
   const price = page.waitForResponse(`${PORTAL}/user/get_ad_consume`);
   await windowAt(page, DISCOVERY).getByRole('button', { name: '发布广告' }).tap();
   const form = windowAt(page, PUBLISH);

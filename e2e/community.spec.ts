@@ -3,9 +3,8 @@
 // an operator and seen after a pull-down, and the strategy page in its child view.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openCentre, replyOf, signIn, toastIn, watchRequests, windowAt, type Reply } from './helpers';
+import { openCentre, replyOf, signInToSection, toastIn, watchRequests, windowAt, type Reply } from './helpers';
 
-const HOME = 'page/index/index';
 const NOTICES = 'page/usercenter/communitylist';
 const SERVICE = 'page/usercenter/service';
 const FEEDBACK = 'page/usercenter/feedback';
@@ -173,10 +172,7 @@ test.describe('platform figures', () => {
     page,
     standIn,
   }) => {
-    await signIn(page, standIn.url);
-    const home = windowAt(page, HOME);
-    await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible();
-    await home.getByRole('button', { name: '发现', exact: true }).tap();
+    await signInToSection(page, standIn.url, '发现');
     const figures = page.waitForResponse(`${USER}/get_strategy`);
     await page.getByText('查看Fennox平台数据').tap();
     const strategy = windowAt(page, 'page/usercenter/strategy');
@@ -207,10 +203,7 @@ test.describe('platform figures', () => {
   });
 
   test('the shop introduction shows the server text with both of its relative pictures', async ({ page, standIn }) => {
-    await signIn(page, standIn.url);
-    const home = windowAt(page, HOME);
-    await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible();
-    await home.getByRole('button', { name: '发现', exact: true }).tap();
+    await signInToSection(page, standIn.url, '发现');
     const discovery = windowAt(page, 'page/discovered/discovered');
     await discovery.locator('[data-action="shopList"]').tap();
     const introduce = page.waitForResponse(`${USER}/get_zqshop_introduce`);

@@ -60,6 +60,14 @@ export function watchRequests(page: Page, pattern: string): Request[] {
   return seen;
 }
 
+/** Signs in, waits for the home list's tabs, and taps a section of the bottom bar. */
+export async function signInToSection(page: Page, url: string, section: '发现' | '我的'): Promise<void> {
+  await signIn(page, url);
+  const home = windowAt(page, 'page/index/index');
+  await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible();
+  await home.getByRole('button', { name: section, exact: true }).tap();
+}
+
 /** Signs in and opens "我的" from the home section; resolves with the centre and the profile it read. */
 export async function openCentre<Profile extends Reply = Reply>(
   page: Page,
