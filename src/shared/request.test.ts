@@ -49,27 +49,25 @@ describe('the request routine', () => {
     const device = phone();
     device.secure.entries.set(TOKEN_KEY, 'tok-1');
     const win = device.launch('page/test');
-    const onReply = vi.fn();
-    requestsFor(win.platform).post(
-      'public/portal/dz/recommend_dz',
-      { page: 2, name: '段子 & more', gone: undefined },
-      onReply,
-    );
+    const answer = requestsFor(win.platform).request('public/portal/dz/recommend_dz', {
+      page: 2,
+      name: '段子 & more',
+      gone: undefined,
+    });
     await settle();
     const request = device.http.next();
     expect(request.method).toBe('POST');
     expect(request.url).toBe(`${TEST_ORIGIN}/public/portal/dz/recommend_dz`);
     expect(request.fields).toEqual({ page: '2', name: '段子 & more', gone: '', token: 'tok-1' });
     request.reply({ s: '1', msg: 'ok', list: [] });
-    await settle();
-    expect(onReply).toHaveBeenCalledWith({ s: 1, msg: 'ok', list: [] });
+    await expect(answer).resolves.toEqual({ s: 1, msg: 'ok', list: [] });
   });
 
   it('sends an empty token when none is stored, and none at all for sign-in requests', async () => {
     const device = phone();
     const { platform } = device.launch('page/test');
-    requestsFor(platform).post('public/portal/user/get_userInfo', {}, () => {});
-    requestsFor(platform).post('public/user/login/doLogin', { username: 'a' }, () => {}, { withToken: false });
+    void requestsFor(platform).request('public/portal/user/get_userInfo', {});
+    void requestsFor(platform).request('public/user/login/doLogin', { username: 'a' }, { withToken: false });
     await settle();
     expect(device.http.requests.map((r) => r.fields)).toEqual([{ token: '' }, { username: 'a' }]);
   });
@@ -80,13 +78,13 @@ describe('the request routine', () => {
     let release: (token: string) => void = () => {};
     const read = vi.spyOn(device.secure, 'get').mockReturnValue(new Promise<string>((resolve) => (release = resolve)));
     const sent = () => device.http.requests.map((r) => r.fields);
-    requestsFor(platform).post('public/user/login/doLogin', { username: 'a' }, () => {}, { withToken: false });
+    void requestsFor(platform).request('public/user/login/doLogin', { username: 'a' }, { withToken: false });
     await settle();
     expect(read).not.toHaveBeenCalled();
     expect(sent()).toEqual([{ username: 'a' }]);
 
-    requestsFor(platform).post('public/portal/user/get_userInfo', {}, () => {});
-    requestsFor(platform).post('public/user/register/send_msg', { mobile: '1' }, () => {}, { withToken: false });
+    void requestsFor(platform).request('public/portal/user/get_userInfo', {});
+    void requestsFor(platform).request('public/user/register/send_msg', { mobile: '1' }, { withToken: false });
     await settle();
     expect(sent()).toHaveLength(1);
     release('tok');
@@ -98,10 +96,10 @@ describe('the request routine', () => {
     const device = phone();
     device.secure.entries.set(TOKEN_KEY, 'tok');
     const { platform } = device.launch('page/test');
-    requestsFor(platform).post('public/a', {}, () => {});
+    void requestsFor(platform).request('public/a', {});
     await settle();
-    requestsFor(platform).post('public/b', { n: 1 }, () => {});
-    requestsFor(platform).post('public/user/login/doLogin', { username: 'a' }, () => {}, { withToken: false });
+    void requestsFor(platform).request('public/b', { n: 1 });
+    void requestsFor(platform).request('public/user/login/doLogin', { username: 'a' }, { withToken: false });
     expect(device.http.requests.map((r) => r.fields)).toEqual([
       { token: 'tok' },
       { n: '1', token: 'tok' },
@@ -113,36 +111,22 @@ describe('the request routine', () => {
     const device = phone();
     device.secure.entries.set(TOKEN_KEY, 'old');
     const { platform } = device.launch('page/test');
-    requestsFor(platform).post('public/a', {}, () => {});
+    void requestsFor(platform).request('public/a', {});
     await settle();
     device.secure.entries.set(TOKEN_KEY, 'new');
-    requestsFor(platform).post('public/b', {}, () => {});
+    void requestsFor(platform).request('public/b', {});
     await settle();
     expect(device.http.requests.map((r) => r.fields.token)).toEqual(['old', 'old']);
-  });
-
-  it.each(noReplies)('%s runs the no-reply handler, never the reply handler', async (_name, end) => {
-    const device = phone();
-    const { platform } = device.launch('page/test');
-    const onReply = vi.fn();
-    const onNoReply = vi.fn();
-    requestsFor(platform).post('public/x', {}, onReply, { onNoReply });
-    await settle();
-    await end(device.http.next());
-    await settle();
-    expect(onReply).not.toHaveBeenCalled();
-    expect(onNoReply).toHaveBeenCalledOnce();
   });
 
   it('does not time out a reply that comes just in time', async () => {
     const device = phone();
     const { platform } = device.launch('page/test');
-    const onReply = vi.fn();
-    requestsFor(platform).post('public/x', {}, onReply);
+    const answer = requestsFor(platform).request('public/x', {});
     await settle(REQUEST_TIMEOUT_MS - 1);
     device.http.next().reply({ s: 1 });
     await settle(REQUEST_TIMEOUT_MS);
-    expect(onReply).toHaveBeenCalledOnce();
+    await expect(answer).resolves.toEqual({ s: 1, msg: '' });
   });
 
   it.each([
@@ -152,19 +136,11 @@ describe('the request routine', () => {
     const device = phone();
     const win = device.launch('page/test');
     let blockedInHandler = -1;
-    requestsFor(win.platform).post(
-      'public/x',
-      {},
-      () => {
+    void requestsFor(win.platform)
+      .request('public/x', {}, { sync: true })
+      .then(() => {
         blockedInHandler = win.blocked;
-      },
-      {
-        sync: true,
-        onNoReply: () => {
-          blockedInHandler = win.blocked;
-        },
-      },
-    );
+      });
     expect(win.blocked).toBe(1);
     await settle();
     end(device.http.next());

@@ -22,11 +22,6 @@ export interface RequestOptions {
   root?: string;
 }
 
-export interface PostOptions extends RequestOptions {
-  /** Undoes what the screen set for this request. */
-  onNoReply?: () => void;
-}
-
 /** What a file upload got back: its HTTP status and its body read as JSON (null when it is not). */
 export interface UploadAnswer {
   status: number;
@@ -36,8 +31,6 @@ export interface UploadAnswer {
 export interface Requester {
   /** POST to `baseURL` + path, form-encoded, fields in the order given; null for no reply. */
   request(path: string, fields: Fields, options?: RequestOptions): Promise<ServerReply | null>;
-  /** The same request with handlers: `onReply` for a reply, `onNoReply` for none. */
-  post(path: string, fields: Fields, onReply: (reply: ServerReply) => void, options?: PostOptions): void;
   /** GET of a full address; never answered from a cache. Resolves to the JSON body, or null for no reply. */
   getJson(url: string, query?: Fields): Promise<unknown>;
   /**
@@ -130,13 +123,6 @@ export function createRequester(
 
   return {
     request,
-
-    post(path, fields, onReply, { onNoReply, ...requestOptions } = {}) {
-      void request(path, fields, requestOptions).then((reply) => {
-        if (reply) onReply(reply);
-        else onNoReply?.();
-      });
-    },
 
     async getJson(url, query = {}) {
       const target = new URL(url, globalThis.location?.href);
