@@ -7,6 +7,7 @@ import type { Platform } from '../../platform/types';
 import { readAccount } from '../../shared/account';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { appAlert } from '../../shared/messages';
+import { createOverlaidSend } from '../../shared/overlaidSend';
 import { Status } from '../../shared/serverReply';
 
 export const AGREEMENT_ADDRESS = 'page/login/agreementDetails';
@@ -17,7 +18,7 @@ export function createRealNameForm(platform: Platform) {
   const userData = reactive({ phonenum: '', username: '', idcard: '', bankcard: '', agreementSelect: true });
   const state = reactive({ verified: false });
   const overlay = createLoadingOverlay('认证中');
-  let sending = false;
+  const submit = createOverlaidSend(overlay);
 
   async function getUser(): Promise<void> {
     const answer = await getUserInfo(platform, {});
@@ -45,20 +46,18 @@ export function createRealNameForm(platform: Platform) {
   }
 
   async function resetSub_fk(): Promise<void> {
-    if (state.verified || sending) return;
+    if (state.verified || submit.sending) return;
     if (!userData.agreementSelect) {
       await appAlert(dialogs, AGREEMENT_NEEDED);
       return;
     }
-    sending = true;
-    overlay.show();
-    const answer = await authentication(platform, {
-      real_name: userData.username,
-      id_number: userData.idcard,
-      bank_card: userData.bankcard,
-    });
-    overlay.hide();
-    sending = false;
+    const answer = await submit.send(() =>
+      authentication(platform, {
+        real_name: userData.username,
+        id_number: userData.idcard,
+        bank_card: userData.bankcard,
+      }),
+    );
     if (!answer) return;
     if (answer.s === Status.refused) await appAlert(dialogs, answer.msg);
     else await dialogs.alert(answer.msg);

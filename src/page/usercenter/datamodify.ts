@@ -8,6 +8,7 @@ import type { Platform } from '../../platform/types';
 import { readAccount } from '../../shared/account';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { appAlert } from '../../shared/messages';
+import { createOverlaidSend } from '../../shared/overlaidSend';
 import { Status } from '../../shared/serverReply';
 import { cutToUnits } from './textLimit';
 
@@ -30,7 +31,7 @@ export function createProfileForm(platform: Platform) {
   // "确认修改" waits for the profile: a form sent before it came would blank what it never showed.
   const state = reactive({ ready: false });
   const overlay = createLoadingOverlay('上传中');
-  let sending = false;
+  const submit = createOverlaidSend(overlay);
 
   // Synchronous, so a value over the limit never reaches the screen or a request.
   watch(
@@ -71,16 +72,14 @@ export function createProfileForm(platform: Platform) {
   }
 
   async function resetSub_fk(): Promise<void> {
-    if (!state.ready || sending) return;
-    sending = true;
-    overlay.show();
-    const answer = await updateUserInfo(platform, {
-      user_nickname: userData.nickname,
-      alipay: userData.aplay,
-      signature: userData.signature,
-    });
-    overlay.hide();
-    sending = false;
+    if (!state.ready || submit.sending) return;
+    const answer = await submit.send(() =>
+      updateUserInfo(platform, {
+        user_nickname: userData.nickname,
+        alipay: userData.aplay,
+        signature: userData.signature,
+      }),
+    );
     if (answer) await appAlert(dialogs, answer.msg);
   }
 

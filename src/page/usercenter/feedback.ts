@@ -7,6 +7,7 @@ import type { Platform } from '../../platform/types';
 import { recordOf, textOf } from '../../shared/cards/fields';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { mediaAddress } from '../../shared/mediaAddress';
+import { createOverlaidSend } from '../../shared/overlaidSend';
 import { settings } from '../../shared/settings';
 import { cutToUnits } from './textLimit';
 
@@ -17,7 +18,7 @@ export const NO_REPLY_TEXT = '提交失败，请检查网络后重试';
 export function createFeedbackForm(platform: Platform) {
   const control = reactive({ message: '', textLength: FEEDBACK_LIMIT });
   const overlay = createLoadingOverlay();
-  let sending = false;
+  const submit = createOverlaidSend(overlay);
 
   /** The field's new text: cut at the limit (the field itself takes no more), the counter follows. */
   function input(text: string): void {
@@ -32,12 +33,8 @@ export function createFeedbackForm(platform: Platform) {
 
   /** Sends the text as typed, one submission at a time; the text stays for another try. */
   async function submit_fk(): Promise<void> {
-    if (sending) return;
-    sending = true;
-    overlay.show();
-    const answer = await opinion(platform, { content: control.message });
-    overlay.hide();
-    sending = false;
+    if (submit.sending) return;
+    const answer = await submit.send(() => opinion(platform, { content: control.message }));
     if (!answer) platform.dialogs.toast(NO_REPLY_TEXT);
     else if (answer.msg) platform.dialogs.toast(answer.msg);
   }
