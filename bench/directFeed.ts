@@ -4,7 +4,7 @@
 // painted once the list holds 500 cards, and the heap after 50 pull-ups.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { DEMO } from '../e2e/fixtures';
+import { signIn as signInDemo } from '../e2e/fixtures';
 import { median, PHONE, report, withBench } from './common';
 import { pullUpMarks } from './listPulls';
 
@@ -47,10 +47,7 @@ await withBench(async (standIn, browser) => {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(MARK_PAGE_IN);
-  await page.goto(`${standIn.url}/`);
-  await page.fill('#acountNum', DEMO.account);
-  await page.fill('#userPwd', DEMO.password);
-  await page.getByRole('button', { name: '立即登录' }).tap();
+  await signInDemo(page, standIn.url);
   await page.waitForSelector(CARD);
   const feed = await page.locator('[data-address="page/index/index"] main.home').getAttribute('data-home-feed');
   if (feed !== 'direct') throw new Error(`the served build runs the ${feed} feed`);

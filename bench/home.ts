@@ -1,6 +1,6 @@
 // The home screen: from a start with a stored account to the first card painted,
 // and how a long list holds up (pull-up time and heap after 50 pull-ups).
-import { DEMO } from '../e2e/fixtures';
+import { signIn } from '../e2e/fixtures';
 import { median, PHONE, report, withBench } from './common';
 import { pullUp } from './listPulls';
 
@@ -27,10 +27,7 @@ await withBench(async (standIn, browser) => {
   const context = await browser.newContext(PHONE);
   // Sign in once by hand; every later start signs in by itself with the stored account.
   const first = await context.newPage();
-  await first.goto(`${standIn.url}/`);
-  await first.fill('#acountNum', DEMO.account);
-  await first.fill('#userPwd', DEMO.password);
-  await first.getByRole('button', { name: '立即登录' }).tap();
+  await signIn(first, standIn.url);
   await first.waitForSelector(CARD);
   await first.close();
 

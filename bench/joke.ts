@@ -1,6 +1,6 @@
 // A joke screen shows its joke from the card's extras at once: the time from a tap on
 // a card's comment count to the joke on screen, before its comments arrive.
-import { DEMO } from '../e2e/fixtures';
+import { signIn } from '../e2e/fixtures';
 import { median, PHONE, report, withBench } from './common';
 
 const RUNS = 10;
@@ -9,10 +9,7 @@ const HOME = '[data-address="page/index/index"]';
 await withBench(async (standIn, browser) => {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(`${standIn.url}/`);
-  await page.fill('#acountNum', DEMO.account);
-  await page.fill('#userPwd', DEMO.password);
-  await page.getByRole('button', { name: '立即登录' }).tap();
+  await signIn(page, standIn.url);
   await page.waitForSelector(`${HOME} #recommendList [data-jock-type="1"]`);
   await page.waitForSelector('.pageShardow', { state: 'detached' });
 

@@ -5,7 +5,7 @@
 // most 1.5 times the floor.
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page, Request } from 'playwright-core';
-import { DEMO } from '../e2e/fixtures';
+import { signIn } from '../e2e/fixtures';
 import { objectPath, readClock } from '../src/shared/objectPath';
 import { median, PHONE, report, withBench } from './common';
 
@@ -183,10 +183,7 @@ await withBench(async (standIn, browser) => {
   const picture = benchPicture(PICTURE_BYTES);
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(`${standIn.url}/`);
-  await page.fill('#acountNum', DEMO.account);
-  await page.fill('#userPwd', DEMO.password);
-  await page.getByRole('button', { name: '立即登录' }).tap();
+  await signIn(page, standIn.url);
   await windowAt(page, HOME).getByRole('tab', { name: '推荐' }).waitFor();
 
   const posts: number[] = [];

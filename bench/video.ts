@@ -2,7 +2,7 @@
 // the video playing, and what the lists fetch before the user comes near it.
 import type { Browser } from 'playwright-core';
 import type { StandIn } from '../e2e/standIn';
-import { DEMO } from '../e2e/fixtures';
+import { signIn } from '../e2e/fixtures';
 import { median, PHONE, report, withBench } from './common';
 
 const RUNS = 10;
@@ -16,10 +16,7 @@ async function signedInPage(browser: Browser, standIn: StandIn) {
     const path = new URL(request.url()).pathname;
     if (/^\/cloud\/files\/dz\/(video|picture)\//.test(path)) media.push(path);
   });
-  await page.goto(`${standIn.url}/`);
-  await page.fill('#acountNum', DEMO.account);
-  await page.fill('#userPwd', DEMO.password);
-  await page.getByRole('button', { name: '立即登录' }).tap();
+  await signIn(page, standIn.url);
   await page.waitForSelector(`${HOME} #recommendList [data-jock-type]`);
   return { context, page, media };
 }
