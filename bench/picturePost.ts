@@ -3,10 +3,11 @@
 // same three requests, of the same sizes, sent by the bench itself from the page with fetch.
 // Runs alternate between the two so that both see the same machine; the post must cost at
 // most 1.5 times the floor.
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import type { Locator, Page, Request } from 'playwright-core';
 import { signIn } from '../e2e/fixtures';
 import { objectPath, readClock } from '../src/shared/objectPath';
+import { PNG_SIGNATURE, pngChunk } from '../server/png';
 import { median, PHONE, report, withBench } from './common';
 
 const RUNS = 10;
@@ -21,22 +22,12 @@ const GRANT_PATH = '/public/portal/upload/upload_image';
 const SUBMIT_PATH = '/public/portal/dz/dz_picture_submit';
 const STORAGE_PATH = '/cloud/upload/';
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /**
  * A phone-camera-like 4:3 picture (smooth colour fields with grain), stored as a PNG of
  * exactly `bytes`: the largest such picture that fits, a text chunk filling the rest.
  */
 function benchPicture(bytes: number): Buffer {
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const end = chunk('IEND', Buffer.alloc(0));
+  const end = pngChunk('IEND', Buffer.alloc(0));
   const GRAIN = 16;
   let seed = 7;
   const random = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24;
@@ -55,12 +46,12 @@ function benchPicture(bytes: number): Buffer {
         raw[at++] = ((x + y) >> 3) + ((random() * GRAIN) >> 8);
       }
     }
-    const image = [chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 }))];
-    const filler = bytes - signature.length - image[0]!.length - image[1]!.length - end.length - 12;
+    const image = [pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(raw, { level: 9 }))];
+    const filler = bytes - PNG_SIGNATURE.length - image[0]!.length - image[1]!.length - end.length - 12;
     if (filler < 8) continue;
     const text = Buffer.alloc(filler, 0x20);
     text.write('Comment\0', 'latin1');
-    return Buffer.concat([signature, ...image, chunk('tEXt', text), end]);
+    return Buffer.concat([PNG_SIGNATURE, ...image, pngChunk('tEXt', text), end]);
   }
   throw new Error('no picture small enough');
 }
