@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createSession, createUser } from '../accounts';
 import { DEMO, demoServer } from './harness';
+import { CARD_FIELDS } from './cards';
 
 const { server, token } = await demoServer();
 
@@ -11,29 +12,7 @@ const KIND_LISTS = [
 ] as const;
 const RECOMMEND = '/public/portal/dz/recommend_dz';
 
-const ITEM_FIELDS = [
-  'id',
-  'post_type',
-  'user_id',
-  'u_head_img',
-  'u_user_nickname',
-  'u_vip',
-  'u_user_login',
-  'is_each',
-  'post_content',
-  'post_title',
-  'type_name',
-  'image_address',
-  'post_like',
-  'post_dislike',
-  'comment_count',
-  'gift_price_sum',
-  'have_sp',
-  'sp_id',
-  'sp_head_img',
-  'sp_user_nickname',
-  'sp_content',
-].sort();
+const ITEM_FIELDS = [...CARD_FIELDS].sort();
 const NUMBER_FIELDS = [
   'id',
   'post_type',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addUser, demoServer } from './harness';
+import { CARD_FIELDS } from './cards';
 
 const { server, token } = await demoServer();
 
@@ -7,31 +8,7 @@ const LIST = '/public/portal/dz/get_check_dz_list';
 const CHECK = '/public/portal/dz/check_dz';
 const VERDICT_VOTES = 10;
 
-const ITEM_FIELDS = [
-  'id',
-  'post_type',
-  'user_id',
-  'u_head_img',
-  'u_user_nickname',
-  'u_vip',
-  'u_user_login',
-  'is_each',
-  'post_content',
-  'post_title',
-  'type_name',
-  'image_address',
-  'post_like',
-  'post_dislike',
-  'comment_count',
-  'gift_price_sum',
-  'have_sp',
-  'sp_id',
-  'sp_head_img',
-  'sp_user_nickname',
-  'sp_content',
-  'past_num',
-  'refuse_num',
-].sort();
+const ITEM_FIELDS = [...CARD_FIELDS, 'past_num', 'refuse_num'].sort();
 
 interface Row {
   id: number;
