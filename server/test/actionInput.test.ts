@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BAD_CURSORS, BAD_IDS } from './badIds';
 import { addUser, startServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -32,25 +33,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const BAD_IDS = [
-  'abc',
-  '-1',
-  '0',
-  '01',
-  '1.5',
-  '1e3',
-  '0x10',
-  ' 1',
-  '1 ',
-  '１',
-  '9'.repeat(16),
-  '99999999999999999999',
-  '1 OR 1=1',
-  '1; DROP TABLE jokes; --',
-  "0' UNION SELECT password_hash FROM users --",
-  '1\u0000',
-];
-const BAD_CURSORS = BAD_IDS.filter((value) => value !== '0' && value !== '01');
 const BAD_CHOICES = ['0', '3', '12', '1 ', 'like', "1' --", '１'];
 // A person is named by their handle only: a mobile number, even one with an account, names nobody.
 const BAD_HANDLES = [

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createSession, createUser } from '../accounts';
 import { DEMO, demoServer } from './harness';
 import { CARD_FIELDS } from './cards';
+import { BAD_CURSORS } from './badIds';
 
 const { server, token } = await demoServer();
 
@@ -338,22 +339,6 @@ describe('the token', () => {
 });
 
 describe('bad cursors', () => {
-  const badIds = [
-    'abc',
-    '-1',
-    '1.5',
-    '1e3',
-    '0x10',
-    ' 1',
-    '1 ',
-    '１',
-    '9'.repeat(16),
-    '99999999999999999999',
-    '1 OR 1=1',
-    '1; DROP TABLE jokes; --',
-    "0' UNION SELECT password_hash FROM users --",
-    '1\u0000',
-  ];
   const snapshot = () =>
     JSON.stringify([
       server.db.prepare('SELECT * FROM jokes ORDER BY id').all(),
@@ -364,7 +349,7 @@ describe('bad cursors', () => {
     before = snapshot();
   });
 
-  it.each(KIND_LISTS.flatMap(({ route }) => badIds.map((id) => ({ route, id }))))(
+  it.each(KIND_LISTS.flatMap(({ route }) => BAD_CURSORS.map((id) => ({ route, id }))))(
     '$route with id $id → s 2',
     async ({ route, id }) => {
       const reply = await server.post(route, { token, id });
