@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Db } from './db';
 import type { Rgb } from './png';
+import type { NewJoke } from './posts';
 import type { ObjectStore } from './storage';
 import { findUserByMobile, newInviteCode } from './accounts';
 import { adPackagePath } from './ads';
@@ -126,13 +127,8 @@ function asset(name: string): Buffer {
   return bytes;
 }
 
-interface JokePlan {
-  user: number;
-  kind: JokeKind;
-  title: string;
-  content: string;
-  topic: string;
-  cover: string;
+/** A seeded joke: what a post stores, with the review state it is seeded in. */
+interface JokePlan extends NewJoke {
   postStatus: 0 | 1 | 2;
   refused: boolean;
 }
