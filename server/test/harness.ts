@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll } from 'vitest';
 import type { BuiltServer } from '../app';
 import { buildServer } from '../app';
-import { createSession, createUser } from '../accounts';
+import { createSession, createUser, findUserByMobile } from '../accounts';
 import { loadConfig } from '../config';
 
 export const DEMO = { mobile: '13800138000', password: 'demo123456' } as const;
@@ -113,10 +113,13 @@ export async function replyOf(response: Response): Promise<Reply> {
  * A server for the whole test file with the demo user signed in, stopped after the file's
  * tests: `const { server, token } = await demoServer();` at the top of the file.
  */
-export async function demoServer(env: Record<string, string> = {}): Promise<{ server: TestServer; token: string }> {
+export async function demoServer(
+  env: Record<string, string> = {},
+): Promise<{ server: TestServer; token: string; demoId: number }> {
   const server = await startServer(env);
   afterAll(() => server.stop());
-  return { server, token: await server.signIn() };
+  const token = await server.signIn();
+  return { server, token, demoId: findUserByMobile(server.db, DEMO.mobile)!.id };
 }
 
 export function userCount(server: BuiltServer): number {

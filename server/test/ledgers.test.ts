@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Holding } from '../ledger';
 import { HOLDINGS, moveHolding } from '../ledger';
 import { NO_MORE_ENTRIES } from '../routes/ledgers';
 import { BAD_REQUEST } from '../reply';
-import { DEMO, addUser, startServer, type TestServer } from './harness';
+import { addUser, demoServer } from './harness';
 
-let server: TestServer;
-let demoToken: string;
-let demoId: number;
-
-beforeAll(async () => {
-  server = await startServer();
-  demoToken = await server.signIn();
-  demoId = server.db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO.mobile)!;
-});
-afterAll(() => server.stop());
+const { server, token: demoToken, demoId } = await demoServer();
 
 const LEDGERS: { route: string; cursor: string; date: string; holding: Holding | 'all' }[] = [
   { route: '/public/portal/user/get_note', cursor: 'id', date: 'date', holding: 'all' },

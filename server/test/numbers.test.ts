@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { migrate, migrations } from '../db';
-import { DEMO, addUser, handleOf, startServer, type TestServer } from './harness';
+import { addUser, demoServer, handleOf } from './harness';
 
-let server: TestServer;
-let token: string;
-let demoId: number;
-beforeAll(async () => {
-  server = await startServer();
-  token = await server.signIn();
-  demoId = server.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?').get(DEMO.mobile)!.id;
-});
-afterAll(() => server.stop());
+const { server, token, demoId } = await demoServer();
 
 const column = (sql: string, ...params: unknown[]) =>
   server.db

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, addUser, handleOf, startServer, type TestServer } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, addUser, demoServer, handleOf } from './harness';
 
-let server: TestServer;
-let demoToken: string;
-let demoId: number;
-beforeAll(async () => {
-  server = await startServer();
-  demoToken = await server.signIn();
-  demoId = server.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?').get(DEMO.mobile)!.id;
-});
-afterAll(() => server.stop());
+const { server, token: demoToken, demoId } = await demoServer();
 
 const INFO = '/public/portal/user/get_friend_info';
 const FRIEND_DZ = '/public/portal/dz/get_friend_dz';
