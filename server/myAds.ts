@@ -102,6 +102,14 @@ export function ownAd(db: Db, userId: number, adId: number): AdRow | undefined {
   return db.prepare<[number, number], AdRow>(`${SELECT_AD} WHERE id = ? AND user_id = ?`).get(adId, userId);
 }
 
+/** The user's own advertisement when it has not been taken down: what any change to one needs first. */
+function liveOwnAd(db: Db, userId: number, adId: number): Outcome<{ ad: AdRow }> {
+  const ad = ownAd(db, userId, adId);
+  if (!ad) return { ok: false, msg: AD_NOT_FOUND };
+  if (ad.forever_low === TAKEN_DOWN) return { ok: false, msg: '广告已下架' };
+  return { ok: true, ad };
+}
+
 /** The user's advertisements older than the cursor (0: from the newest), newest first. */
 export function myAdPage(db: Db, userId: number, before: number): AdRow[] {
   return db
@@ -227,9 +235,9 @@ export function editRejectedAd(
   now: number,
 ): Outcome {
   return db.transaction((): Outcome => {
-    const ad = ownAd(db, userId, adId);
-    if (!ad) return { ok: false, msg: AD_NOT_FOUND };
-    if (ad.forever_low === TAKEN_DOWN) return { ok: false, msg: '广告已下架' };
+    const own = liveOwnAd(db, userId, adId);
+    if (!own.ok) return own;
+    const { ad } = own;
     if (ad.post_status !== REJECTED) return { ok: false, msg: '只有未通过审核的广告可以重新编辑' };
     const found = uploadedMedia(db, objects, userId, ad.ad_type, form.path, form.coverRequest);
     if (!found.ok) return found;
@@ -255,9 +263,9 @@ export function editRejectedAd(
 /** Pauses (2) or resumes (1) a passed advertisement of the user's that is still running. */
 export function setAdRunning(db: Db, userId: number, adId: number, status: typeof SHOWN | typeof PAUSED): Outcome {
   return db.transaction((): Outcome => {
-    const ad = ownAd(db, userId, adId);
-    if (!ad) return { ok: false, msg: AD_NOT_FOUND };
-    if (ad.forever_low === TAKEN_DOWN) return { ok: false, msg: '广告已下架' };
+    const own = liveOwnAd(db, userId, adId);
+    if (!own.ok) return own;
+    const { ad } = own;
     if (ad.post_status !== PASSED) return { ok: false, msg: '广告审核通过后才能暂停或开始发布' };
     if (ad.status === ENDED) return { ok: false, msg: '广告投放已结束' };
     if (ad.status === status) return { ok: false, msg: status === PAUSED ? '广告已暂停' : '广告已在发布中' };
@@ -272,9 +280,9 @@ export function setAdRunning(db: Db, userId: number, adId: number, status: typeo
  */
 export function takeDownAd(db: Db, userId: number, adId: number, now: number): Outcome<{ refund: number }> {
   return db.transaction((): Outcome<{ refund: number }> => {
-    const ad = ownAd(db, userId, adId);
-    if (!ad) return { ok: false, msg: AD_NOT_FOUND };
-    if (ad.forever_low === TAKEN_DOWN) return { ok: false, msg: '广告已下架' };
+    const own = liveOwnAd(db, userId, adId);
+    if (!own.ok) return own;
+    const { ad } = own;
     if (ad.post_status === WAITING) return { ok: false, msg: '广告审核中，暂不能下架' };
     if (ad.status === ENDED) return { ok: false, msg: '广告投放已结束' };
     const refund = (ad.browse_num_limit - ad.used_num) * ad.unit_price;
