@@ -1,7 +1,7 @@
 // Badge applications (原创, 蓝V, 黄V) with their pictures, the volunteer and advertiser
 // roles, and the official certification notices. Reviewers decide through admin commands.
 import type { Db } from './db';
-import { moveHolding } from './ledger';
+import { moveHolding, ShortHolding, unlessShort } from './ledger';
 
 export const CERTIFICATION_MIGRATION = `
   -- A picture sent with a badge application. address is what the client names it by: random,
@@ -99,9 +99,6 @@ export interface MemberApplication {
 
 export type ApplyResult = 'applied' | 'pending' | 'held' | 'short' | 'pictures';
 
-/** Thrown inside the transaction so that the application written before it goes too. */
-class ShortOfPoints extends Error {}
-
 function applyOnce(db: Db, userId: number, application: MemberApplication, now: number): ApplyResult {
   return db.transaction((): ApplyResult => {
     const vip = db.prepare<[number], number>('SELECT vip FROM users WHERE id = ?').pluck().get(userId);
@@ -136,19 +133,15 @@ function applyOnce(db: Db, userId: number, application: MemberApplication, now: 
       { userId, holding: 'xb', delta: -fee, kind: 'certification_fee', ref: String(lastInsertRowid), note: '认证申请' },
       now,
     );
-    if (!paid) throw new ShortOfPoints();
+    // Thrown, so that the application written above goes with the transaction.
+    if (!paid) throw new ShortHolding();
     return 'applied';
   })();
 }
 
 /** One open application per level; the fee leaves the available points in the same step. */
 export function applyForBadge(db: Db, userId: number, application: MemberApplication, now: number): ApplyResult {
-  try {
-    return applyOnce(db, userId, application, now);
-  } catch (error) {
-    if (error instanceof ShortOfPoints) return 'short';
-    throw error;
-  }
+  return unlessShort(() => applyOnce(db, userId, application, now), 'short');
 }
 
 export type Role = 'volunteer' | 'advertiser';

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { findShownJoke } from './jokes';
-import { moveHolding } from './ledger';
+import { moveHolding, ShortHolding, unlessShort } from './ledger';
 import { PUBLIC_ROOT } from './storage';
 
 /** The most pieces of one gift a single send may carry, as the sheet's stepper allows. */
@@ -36,18 +36,6 @@ export interface GiftSend {
   now: number;
 }
 
-/** Thrown inside a send's transaction when the sender is short, so that nothing of it stays. */
-class Short extends Error {}
-
-function unlessShort<T>(send: () => T): T | 'short' {
-  try {
-    return send();
-  } catch (error) {
-    if (error instanceof Short) return 'short';
-    throw error;
-  }
-}
-
 /**
  * A paid gift: the cost (price × count, in X钻) leaves the sender's balance and
  * reaches the author's, the joke's gift total rises by it and each side's ledger
@@ -55,41 +43,43 @@ function unlessShort<T>(send: () => T): T | 'short' {
  * so two sends can never both spend the same X钻.
  */
 export function sendGift(db: Db, send: GiftSend): SendOutcome {
-  return unlessShort(() =>
-    db.transaction((): SendOutcome => {
-      const joke = findShownJoke(db, send.jokeId);
-      if (!joke) return 'no-joke';
-      if (joke.user_id === send.sender) return 'own-joke';
-      const gift = db
-        .prepare<[number], { name: string; price: number }>('SELECT name, price FROM gifts WHERE id = ?')
-        .get(send.giftId);
-      if (!gift) return 'no-gift';
-      const cost = gift.price * send.count;
-      const ref = String(
-        db
-          .prepare(
-            `INSERT INTO gift_sends (joke_id, sender_id, receiver_id, gift_id, gift_name, gift_price, gift_num, cost, created_at)
+  return unlessShort(
+    () =>
+      db.transaction((): SendOutcome => {
+        const joke = findShownJoke(db, send.jokeId);
+        if (!joke) return 'no-joke';
+        if (joke.user_id === send.sender) return 'own-joke';
+        const gift = db
+          .prepare<[number], { name: string; price: number }>('SELECT name, price FROM gifts WHERE id = ?')
+          .get(send.giftId);
+        if (!gift) return 'no-gift';
+        const cost = gift.price * send.count;
+        const ref = String(
+          db
+            .prepare(
+              `INSERT INTO gift_sends (joke_id, sender_id, receiver_id, gift_id, gift_name, gift_price, gift_num, cost, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(joke.id, send.sender, joke.user_id, send.giftId, gift.name, gift.price, send.count, cost, send.now)
-          .lastInsertRowid,
-      );
-      const what = `${gift.name}×${send.count}`;
-      const paid = moveHolding(
-        db,
-        { userId: send.sender, holding: 'balance', delta: -cost, kind: 'gift_send', ref, note: `赠送礼物${what}` },
-        send.now,
-      );
-      if (!paid) throw new Short();
-      const credited = moveHolding(
-        db,
-        { userId: joke.user_id, holding: 'balance', delta: cost, kind: 'gift_receive', ref, note: `收到礼物${what}` },
-        send.now,
-      );
-      if (!credited) throw new Error('a send found no receiver to credit');
-      db.prepare('UPDATE jokes SET gift_price_sum = gift_price_sum + ? WHERE id = ?').run(cost, joke.id);
-      return 'sent';
-    })(),
+            )
+            .run(joke.id, send.sender, joke.user_id, send.giftId, gift.name, gift.price, send.count, cost, send.now)
+            .lastInsertRowid,
+        );
+        const what = `${gift.name}×${send.count}`;
+        const paid = moveHolding(
+          db,
+          { userId: send.sender, holding: 'balance', delta: -cost, kind: 'gift_send', ref, note: `赠送礼物${what}` },
+          send.now,
+        );
+        if (!paid) throw new ShortHolding();
+        const credited = moveHolding(
+          db,
+          { userId: joke.user_id, holding: 'balance', delta: cost, kind: 'gift_receive', ref, note: `收到礼物${what}` },
+          send.now,
+        );
+        if (!credited) throw new Error('a send found no receiver to credit');
+        db.prepare('UPDATE jokes SET gift_price_sum = gift_price_sum + ? WHERE id = ?').run(cost, joke.id);
+        return 'sent';
+      })(),
+    'short',
   );
 }
 
@@ -98,38 +88,47 @@ export function sendGift(db: Db, send: GiftSend): SendOutcome {
  * total, which counts X钻, stays as it was.
  */
 export function giveTazoHead(db: Db, sender: number, jokeId: number, now: number): Exclude<SendOutcome, 'no-gift'> {
-  return unlessShort(() =>
-    db.transaction((): Exclude<SendOutcome, 'no-gift'> => {
-      const joke = findShownJoke(db, jokeId);
-      if (!joke) return 'no-joke';
-      if (joke.user_id === sender) return 'own-joke';
-      const ref = String(
-        db
-          .prepare(
-            'INSERT INTO item_sends (joke_id, sender_id, receiver_id, item, num, created_at) VALUES (?, ?, ?, ?, 1, ?)',
-          )
-          .run(joke.id, sender, joke.user_id, TAZO_HEAD, now).lastInsertRowid,
-      );
-      const given = moveHolding(
-        db,
-        { userId: sender, holding: 'tazoHead', delta: -1, kind: 'item_send', ref, note: `赠送Tazo头给段子${joke.id}` },
-        now,
-      );
-      if (!given) throw new Short();
-      const credited = moveHolding(
-        db,
-        {
-          userId: joke.user_id,
-          holding: 'tazoHead',
-          delta: 1,
-          kind: 'item_receive',
-          ref,
-          note: `段子${joke.id}收到Tazo头`,
-        },
-        now,
-      );
-      if (!credited) throw new Error('a send found no receiver to credit');
-      return 'sent';
-    })(),
+  return unlessShort(
+    () =>
+      db.transaction((): Exclude<SendOutcome, 'no-gift'> => {
+        const joke = findShownJoke(db, jokeId);
+        if (!joke) return 'no-joke';
+        if (joke.user_id === sender) return 'own-joke';
+        const ref = String(
+          db
+            .prepare(
+              'INSERT INTO item_sends (joke_id, sender_id, receiver_id, item, num, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+            )
+            .run(joke.id, sender, joke.user_id, TAZO_HEAD, now).lastInsertRowid,
+        );
+        const given = moveHolding(
+          db,
+          {
+            userId: sender,
+            holding: 'tazoHead',
+            delta: -1,
+            kind: 'item_send',
+            ref,
+            note: `赠送Tazo头给段子${joke.id}`,
+          },
+          now,
+        );
+        if (!given) throw new ShortHolding();
+        const credited = moveHolding(
+          db,
+          {
+            userId: joke.user_id,
+            holding: 'tazoHead',
+            delta: 1,
+            kind: 'item_receive',
+            ref,
+            note: `段子${joke.id}收到Tazo头`,
+          },
+          now,
+        );
+        if (!credited) throw new Error('a send found no receiver to credit');
+        return 'sent';
+      })(),
+    'short',
   );
 }

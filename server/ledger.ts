@@ -49,6 +49,19 @@ export const LEDGER_MIGRATION = `
   CREATE INDEX ledger_entries_user ON ledger_entries(user_id, holding, id);
 `;
 
+/** Thrown inside a transaction when a holding is short, so that all the transaction wrote goes with it. */
+export class ShortHolding extends Error {}
+
+/** What `change` answers, or `short` when it threw ShortHolding (its transaction then undone). */
+export function unlessShort<T>(change: () => T, short: T): T {
+  try {
+    return change();
+  } catch (error) {
+    if (error instanceof ShortHolding) return short;
+    throw error;
+  }
+}
+
 /**
  * Moves a holding and writes its entry; false, with nothing changed, when it would go below
  * zero (or the user is missing). Runs inside the caller's transaction when there is one.

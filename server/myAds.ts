@@ -6,7 +6,7 @@ import type { AdKind } from './adPrices';
 import type { ObjectStore } from './storage';
 import { isClickAd, isPictureAd } from './ads';
 import { uploadedGrant, useGrants } from './grants';
-import { moveHolding } from './ledger';
+import { moveHolding, ShortHolding, unlessShort } from './ledger';
 import { publicAddress } from './storage';
 
 export const AD_NOT_FOUND = '广告不存在';
@@ -171,8 +171,6 @@ export interface NewAd extends AdForm {
   unitPrice: number;
 }
 
-class ShortOfPoints extends Error {}
-
 /**
  * Records an advertisement awaiting review and takes its price, views × the unit price,
  * from the user's XB points, all or nothing: with too few points nothing is written.
@@ -180,46 +178,45 @@ class ShortOfPoints extends Error {}
 export function publishAd(db: Db, objects: ObjectStore, ad: NewAd, now: number): Outcome<{ id: number }> {
   const spend = ad.views * ad.unitPrice;
   const click = isClickAd(ad.adType);
-  try {
-    return db.transaction((): Outcome<{ id: number }> => {
-      const found = uploadedMedia(db, objects, ad.userId, ad.adType, ad.path, ad.coverRequest);
-      if (!found.ok) return found;
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO ads (user_id, ad_type, post_title, post_content, cover_image, post_url, download_url,
+  return unlessShort(
+    () =>
+      db.transaction((): Outcome<{ id: number }> => {
+        const found = uploadedMedia(db, objects, ad.userId, ad.adType, ad.path, ad.coverRequest);
+        if (!found.ok) return found;
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO ads (user_id, ad_type, post_title, post_content, cover_image, post_url, download_url,
                url_scheme, browse_num_limit, unit_price, post_status, status, created_at)
              VALUES (@userId, @adType, @title, @content, @cover, @link, @android, @appleId, @views, @unitPrice,
                ${WAITING}, ${SHOWN}, @now)`,
-          )
-          .run({
-            userId: ad.userId,
-            adType: ad.adType,
-            title: ad.title,
-            content: found.media.content,
-            cover: found.media.cover,
-            link: ad.link,
-            android: click ? ad.android : '',
-            appleId: click ? ad.appleId : '',
-            views: ad.views,
-            unitPrice: ad.unitPrice,
-            now,
-          }).lastInsertRowid,
-      );
-      const paid = moveHolding(
-        db,
-        { userId: ad.userId, holding: 'xb', delta: -spend, kind: 'ad_publish', ref: `ad-${id}`, note: '发布广告' },
-        now,
-      );
-      // Thrown, so that the advertisement written above goes with the transaction.
-      if (!paid) throw new ShortOfPoints();
-      useGrants(db, ad.userId, ad.path, now);
-      return { ok: true, id };
-    })();
-  } catch (error) {
-    if (error instanceof ShortOfPoints) return { ok: false, msg: SHORT_OF_POINTS };
-    throw error;
-  }
+            )
+            .run({
+              userId: ad.userId,
+              adType: ad.adType,
+              title: ad.title,
+              content: found.media.content,
+              cover: found.media.cover,
+              link: ad.link,
+              android: click ? ad.android : '',
+              appleId: click ? ad.appleId : '',
+              views: ad.views,
+              unitPrice: ad.unitPrice,
+              now,
+            }).lastInsertRowid,
+        );
+        const paid = moveHolding(
+          db,
+          { userId: ad.userId, holding: 'xb', delta: -spend, kind: 'ad_publish', ref: `ad-${id}`, note: '发布广告' },
+          now,
+        );
+        // Thrown, so that the advertisement written above goes with the transaction.
+        if (!paid) throw new ShortHolding();
+        useGrants(db, ad.userId, ad.path, now);
+        return { ok: true, id };
+      })(),
+    { ok: false, msg: SHORT_OF_POINTS },
+  );
 }
 
 /**

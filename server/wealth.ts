@@ -5,7 +5,7 @@ import type { UserRow } from './accounts';
 import type { Db } from './db';
 import { chinaDay } from './chinaDay';
 import { chinaTimeText } from './chinaTime';
-import { moveHolding } from './ledger';
+import { moveHolding, ShortHolding, unlessShort } from './ledger';
 import { yuanText } from './yuan';
 
 export const WEALTH_MIGRATION = `
@@ -122,8 +122,6 @@ function randomDigits(count: number): string {
 
 export type CardExchange = 'exchanged' | 'no-card' | 'short';
 
-class ShortOfPoints extends Error {}
-
 /**
  * One shop card for its price in XB points. The points are taken by `moveHolding`, guarded by
  * the balance itself, and the card is written in the same transaction, so concurrent exchanges
@@ -160,19 +158,14 @@ function buyShopCard(db: Db, userId: number, money: number, now: number): CardEx
       now,
     );
     // Thrown, so that the card written above goes with the transaction.
-    if (!paid) throw new ShortOfPoints();
+    if (!paid) throw new ShortHolding();
     return 'exchanged';
   })();
 }
 
 /** One shop card for `money`, its face value; a short balance is answered as a refusal. */
 export function exchangeShopCard(db: Db, userId: number, money: number, now: number): CardExchange {
-  try {
-    return buyShopCard(db, userId, money, now);
-  } catch (error) {
-    if (error instanceof ShortOfPoints) return 'short';
-    throw error;
-  }
+  return unlessShort(() => buyShopCard(db, userId, money, now), 'short');
 }
 
 export interface CardRecord {

@@ -2,7 +2,7 @@
 // check of the account against the bound one, and the records.
 import type { UserRow } from './accounts';
 import type { Db } from './db';
-import { moveHolding } from './ledger';
+import { moveHolding, ShortHolding, unlessShort } from './ledger';
 import { maskNumber } from './realName';
 import { yuanText } from './yuan';
 
@@ -57,39 +57,36 @@ export function applyWithdraw(
   const { user, way, amountFen } = request;
   const fee = withdrawFee(amountFen);
   const shown = way === TO_ALIPAY ? user.alipay : maskNumber(user.bank_card);
-  try {
-    return db.transaction((): WithdrawOutcome => {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO withdrawals (user_id, way, amount_fen, fee_fen, account, real_name, created_at)
+  return unlessShort(
+    () =>
+      db.transaction((): WithdrawOutcome => {
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO withdrawals (user_id, way, amount_fen, fee_fen, account, real_name, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, way, amountFen, fee, shown, user.real_name, now).lastInsertRowid,
-      );
-      const taken = moveHolding(
-        db,
-        {
-          userId: user.id,
-          holding: 'score',
-          delta: -(amountFen + fee),
-          kind: 'withdraw',
-          ref: `W${id}`,
-          note: `提现${yuanText(amountFen)}元（手续费${yuanText(fee)}元）`,
-        },
-        now,
-      );
-      // Throwing rolls the filed withdrawal back with it.
-      if (!taken) throw new ShortBalance();
-      return { applied: true, id };
-    })();
-  } catch (error) {
-    if (error instanceof ShortBalance) return { applied: false, reason: 'short' };
-    throw error;
-  }
+            )
+            .run(user.id, way, amountFen, fee, shown, user.real_name, now).lastInsertRowid,
+        );
+        const taken = moveHolding(
+          db,
+          {
+            userId: user.id,
+            holding: 'score',
+            delta: -(amountFen + fee),
+            kind: 'withdraw',
+            ref: `W${id}`,
+            note: `提现${yuanText(amountFen)}元（手续费${yuanText(fee)}元）`,
+          },
+          now,
+        );
+        // Throwing rolls the filed withdrawal back with it.
+        if (!taken) throw new ShortHolding();
+        return { applied: true, id };
+      })(),
+    { applied: false, reason: 'short' },
+  );
 }
-
-class ShortBalance extends Error {}
 
 const STATUS_TEXTS = ['审核中', '已到账', '已退回'] as const;
 
