@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures';
-import { fieldsOf, replyOf, toastIn, windowAt } from './helpers';
+import { fieldsOf, replyOf, signInToHome, toastIn, windowAt } from './helpers';
 
 const HOME = 'page/index/index';
 const USER_CENTRE = 'page/usercenter/usercenter';
@@ -206,8 +206,7 @@ test('the standards open from the certification screen; the notices show cleaned
 });
 
 test('the deposit and task-hall screens show their samples and send nothing', async ({ page, standIn }) => {
-  await signIn(page, standIn.url);
-  await expect(windowAt(page, HOME).getByRole('tab', { name: '推荐' })).toBeVisible();
+  await signInToHome(page, standIn.url);
   // The home screen underneath keeps loading its lists; what these screens must never send is
   // what was typed into them, above all the password, nor anything of a deposit or a task.
   const sent: string[] = [];

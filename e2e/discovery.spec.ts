@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-import { replyOf, signIn, windowAt, windowsAt, type Reply } from './helpers';
+import { replyOf, signIn, signInToHome, windowAt, windowsAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const DISCOVERY = 'page/discovered/discovered';
@@ -18,10 +18,9 @@ interface MoneyInfo {
 
 /** Signs in and opens "发现" from the home screen's bar; resolves with the window and the balances it read. */
 async function openDiscovery(page: Page, url: string): Promise<{ discovery: Locator; info: MoneyInfo }> {
-  await signIn(page, url);
-  await expect(windowAt(page, HOME).getByRole('tab', { name: '推荐' })).toBeVisible();
+  const home = await signInToHome(page, url);
   const money = page.waitForResponse(`${USER}/get_money_info`);
-  await windowAt(page, HOME).getByRole('button', { name: '发现', exact: true }).tap();
+  await home.getByRole('button', { name: '发现', exact: true }).tap();
   const discovery = windowAt(page, DISCOVERY);
   const reply = await replyOf(money);
   expect(reply.s).toBe(1);

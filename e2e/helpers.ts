@@ -60,11 +60,17 @@ export function watchRequests(page: Page, pattern: string): Request[] {
   return seen;
 }
 
-/** Signs in, waits for the home list's tabs, and taps a section of the bottom bar. */
-export async function signInToSection(page: Page, url: string, section: '发现' | '我的'): Promise<void> {
+/** Signs in and waits for the home list's tabs; resolves with the home window. */
+export async function signInToHome(page: Page, url: string): Promise<Locator> {
   await signIn(page, url);
   const home = windowAt(page, 'page/index/index');
   await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible();
+  return home;
+}
+
+/** Signs in and taps a section of the home screen's bottom bar. */
+export async function signInToSection(page: Page, url: string, section: '发现' | '我的'): Promise<void> {
+  const home = await signInToHome(page, url);
   await home.getByRole('button', { name: section, exact: true }).tap();
 }
 
@@ -73,9 +79,7 @@ export async function openCentre<Profile extends Reply = Reply>(
   page: Page,
   url: string,
 ): Promise<{ centre: Locator; profile: Profile }> {
-  await signIn(page, url);
-  const home = windowAt(page, 'page/index/index');
-  await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible();
+  const home = await signInToHome(page, url);
   const info = page.waitForResponse('**/public/portal/user/get_userInfo');
   await home.getByRole('button', { name: '我的', exact: true }).tap();
   const centre = windowAt(page, 'page/usercenter/usercenter');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Response } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-import { cardOf, fieldsOf, toastIn, windowAt, type Reply } from './helpers';
+import { expect, test } from './fixtures';
+import { cardOf, fieldsOf, signInToHome, toastIn, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const USER_CENTRE = 'page/usercenter/usercenter';
@@ -28,9 +28,7 @@ async function okReply(response: Promise<Response>): Promise<Reply> {
 
 /** Signs in and taps "+" on the home screen; the text screen loads into the home window. */
 async function openPosting(page: Page, url: string): Promise<Locator> {
-  await signIn(page, url);
-  const home = windowAt(page, HOME);
-  await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible();
+  const home = await signInToHome(page, url);
   const windowId = await home.getAttribute('data-window-id');
   await home.locator('.section-bar__item--post').tap();
   const screen = windowAt(page, TEXT);
