@@ -1,7 +1,11 @@
 // A 40 MiB video posted to the stand-in's cloud storage, against a floor: the same multipart
-// body posted to a sink in this process that only drains it. The storage must keep the file
-// out of memory (its resident set rises by less than 64 MB) and cost at most twice the floor.
-import { readFileSync } from 'node:fs';
+// body posted to a bare sink that copies it to a file on the same disk, as any store must,
+// and checks nothing. The storage must keep the file out of memory (its resident set rises by
+// less than 64 MB) and cost at most twice the floor.
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startStandIn } from '../e2e/standIn';
@@ -85,17 +89,22 @@ async function peakWhile<T>(pid: number, work: () => Promise<T>): Promise<{ resu
   }
 }
 
-function startSink(): Promise<http.Server> {
+function startSink(folder: string): Promise<http.Server> {
+  let n = 0;
   const sink = http.createServer((request, response) => {
-    request.on('data', () => {});
-    request.on('end', () => response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":200}'));
+    const file = join(folder, `copy-${(n += 1)}`);
+    void pipeline(request, createWriteStream(file)).then(() => {
+      rmSync(file, { force: true });
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":200}');
+    });
   });
   return new Promise((resolve) => sink.listen(0, '127.0.0.1', () => resolve(sink)));
 }
 
 async function main(): Promise<number> {
   const standIn = await startStandIn();
-  const sink = await startSink();
+  const copies = mkdtempSync(join(tmpdir(), 'fennox-sink-'));
+  const sink = await startSink(copies);
   try {
     const sinkUrl = `http://127.0.0.1:${(sink.address() as AddressInfo).port}/sink`;
     const uploadUrl = `${standIn.url}/cloud/upload/${config.upyunBucket}`;
@@ -130,14 +139,15 @@ async function main(): Promise<number> {
     const storageMs = median(storage);
     const floorMs = median(floor);
     console.log(
-      `  40 MiB upload: storage ${storageMs.toFixed(0)} ms, sink ${floorMs.toFixed(0)} ms (medians of ${RUNS})`,
+      `  40 MiB upload: storage ${storageMs.toFixed(0)} ms, bare copy ${floorMs.toFixed(0)} ms (medians of ${RUNS})`,
     );
     return report('Cloud upload (40 MiB video)', [
       { label: 'stand-in resident set rise', value: rise, target: MAX_RSS_RISE_MB, unit: 'MB', note: 'worst run' },
-      { label: 'time against a draining sink', value: storageMs / floorMs, target: MAX_RATIO, unit: '×' },
+      { label: 'time against a bare copy', value: storageMs / floorMs, target: MAX_RATIO, unit: '×' },
     ]);
   } finally {
     sink.close();
+    rmSync(copies, { recursive: true, force: true });
     await standIn.stop();
   }
 }
