@@ -198,7 +198,9 @@ export function createWindowHost({
     present.add(win);
     refreshInert();
     if (animation !== 'none') {
-      void element.getBoundingClientRect(); // lay out off screen first, so the slide is seen
+      // Resolve the off-screen style first, so the slide is seen. A style read that no box
+      // depends on takes no layout, which the screen mounted next would undo anyway.
+      void getComputedStyle(element).opacity;
       element.classList.remove('is-offscreen');
     }
     mountInto(win);
