@@ -9,6 +9,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const AD = '/public/portal/user/get_ad_list';
+/** Long enough for a frame to be painted and the timer after it to run. */
+const FRAME = 20;
 
 /** `count` jokes of one kind with ids from `first` downwards, as the server sends them. */
 function jokes(count: number, kind: number, first = 1000): Record<string, unknown>[] {
@@ -65,7 +67,9 @@ describe('a page of 25 pictures on the picture tab', () => {
     await t.page(pictures);
 
     expect(t.ids()).toEqual(pictures.slice(0, 10).map((p) => p.id));
-    // Written at the fifth iteration of the batch: the items from the fifth on.
+    // Taken at the fifth iteration of the batch: the items from the fifth on, stored once painted.
+    expect(t.device.store.getItem('zq_imageJock_list')).toBeNull();
+    await settle(FRAME);
     expect(JSON.parse(t.device.store.getItem('zq_imageJock_list')!)).toHaveLength(21);
     expect(t.list.state.lastIndex).toBe(991);
 
@@ -102,6 +106,7 @@ describe('batches', () => {
     t.list.getData(1);
     await t.page(jokes(4, 1));
     expect(t.ids()).toEqual([1000, 999, 998, 997]);
+    await settle(FRAME);
     expect(t.device.store.getItem('zq_textJock_list')).toBe('[]');
     expect(t.device.http.pending(AD)).toHaveLength(1);
     // The refetch carries the cursor of the last card taken.

@@ -110,8 +110,22 @@ export function createHomeList(
     state.list = [...state.list, card];
   }
 
+  // The stored copy is only ever written, so it is written once the cards a reply brings are
+  // painted: the store is synchronous and would hold up the first card. The last copy wins.
+  let unstored: string | null = null;
+  function store(text: string): void {
+    if (unstored === null)
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          if (unstored !== null) platform.store.setItem(rule.storedKey, unstored);
+          unstored = null;
+        });
+      });
+    unstored = text;
+  }
+
   function storeQueue(items: readonly unknown[]): void {
-    platform.store.setItem(rule.storedKey, JSON.stringify(items));
+    store(JSON.stringify(items));
   }
 
   function getAD(): Promise<void> {
@@ -145,7 +159,7 @@ export function createHomeList(
   function applyPage(page: unknown[], mode: LoadMode, refetch: boolean): void {
     if (refetch && page.length === 0) return;
     const text = JSON.stringify(page);
-    platform.store.setItem(rule.storedKey, text);
+    store(text);
     queue = JSON.parse(text) as unknown[];
     if (mode === 1) topLoad(refetch);
     else runBatch(2, refetch);
