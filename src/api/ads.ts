@@ -27,25 +27,6 @@ export const getAdConsume = endpoint({
   read: (reply) => ({ consume: reply.consume as unknown }),
 });
 
-/** The advertiser flag, nickname and points of the signed-in user, from `get_userInfo`. */
-export interface Advertiser {
-  present: boolean;
-  advertiser: boolean;
-  nickname: string;
-  points: unknown;
-}
-
-export function readAdvertiser(reply: ServerReply): Advertiser {
-  const present = typeof reply.userInfo === 'object' && reply.userInfo !== null;
-  const info = recordIn(reply, 'userInfo');
-  return {
-    present,
-    advertiser: textOf(info.advertisers) === '1',
-    nickname: textOf(info.user_nickname),
-    points: info.available_score,
-  };
-}
-
 const PUBLISH_FIELDS = ['use_balance', 'title', 'content_image', 'browse_num_limit', 'url'] as const;
 
 /** A picture display advertisement. */

@@ -28,6 +28,86 @@ export interface UserInfo {
   /** The badge level (1 原创, 2 blue V, 3 yellow V) and the volunteer role (1); null when absent. */
   vip: Code;
   volunteer: Code;
+  /** What the user-centre screens show of the user. */
+  profile: Profile;
+  /** What the advertisement form needs: the flag, the nickname and the points. */
+  advertiser: Advertiser;
+}
+
+/** The signed-in user as the user-centre screens show them; texts are '' when absent. */
+export interface Profile {
+  /** Whether the reply carried a `userInfo` record at all. */
+  present: boolean;
+  vip: Code;
+  nickname: string;
+  /** The stored path of the avatar, as sent. */
+  avatar: unknown;
+  /** 0 while today's sign-in is still open. */
+  signStatus: Code;
+  /** The completeness percentage as sent, for the text; '' when absent. */
+  proportion: string;
+  realName: string;
+  idNumber: string;
+  bankCard: string;
+  openBank: string;
+  alipay: string;
+  signature: string;
+  /** 0 while real-name verification is not done. */
+  authenticationStatus: Code;
+  followNum: string;
+  fansNum: string;
+  laudNum: string;
+  /** 余额, XB points and X钻, as sent. */
+  score: string;
+  availableScore: string;
+  balance: string;
+  oneFriendNum: string;
+}
+
+export function readProfile(reply: ServerReply): Profile {
+  const present = recordOf(reply.userInfo) !== null;
+  const info = recordIn(reply, 'userInfo');
+  return {
+    present,
+    vip: codeOf(info.vip),
+    nickname: textOf(info.user_nickname),
+    avatar: info.avatar,
+    signStatus: codeOf(info.sign_status),
+    proportion: textOf(reply.proportion),
+    realName: textOf(info.real_name),
+    idNumber: textOf(info.id_number),
+    bankCard: textOf(info.bank_card),
+    openBank: textOf(info.open_bank),
+    alipay: textOf(info.alipay),
+    signature: textOf(info.signature),
+    authenticationStatus: codeOf(info.authentication_status),
+    followNum: textOf(info.follow_num),
+    fansNum: textOf(info.fans_num),
+    laudNum: textOf(info.laud_num),
+    score: textOf(info.score),
+    availableScore: textOf(info.available_score),
+    balance: textOf(info.balance),
+    oneFriendNum: textOf(info.one_friend_num),
+  };
+}
+
+/** The advertiser flag, nickname and points of the signed-in user, from `get_userInfo`. */
+export interface Advertiser {
+  present: boolean;
+  advertiser: boolean;
+  nickname: string;
+  points: unknown;
+}
+
+export function readAdvertiser(reply: ServerReply): Advertiser {
+  const present = typeof reply.userInfo === 'object' && reply.userInfo !== null;
+  const info = recordIn(reply, 'userInfo');
+  return {
+    present,
+    advertiser: textOf(info.advertisers) === '1',
+    nickname: textOf(info.user_nickname),
+    points: info.available_score,
+  };
 }
 
 export function readUserInfo(reply: ServerReply): UserInfo {
@@ -38,6 +118,8 @@ export function readUserInfo(reply: ServerReply): UserInfo {
     tazoHead: 'tazo_head' in info ? wholeNumber(info.tazo_head) : null,
     vip: codeOf(info.vip),
     volunteer: codeOf(info.volunteer),
+    profile: readProfile(reply),
+    advertiser: readAdvertiser(reply),
   };
 }
 

@@ -1,68 +1,10 @@
 // The user centre's own endpoints: the daily sign-in, the avatar, the profile and
 // real-name forms, the friend pool with its timed reward, and the invitation poster.
-// The profile itself comes from `getUserInfo` (user.ts); `readProfile` reads the
-// fields these screens show from that same reply.
-import { codeOf, recordOf, textOf } from '../shared/cards/fields';
-import type { Code } from '../shared/cards/types';
+// The profile itself comes from `getUserInfo` (user.ts), whose `profile` carries the
+// fields these screens show.
+import { recordOf, textOf } from '../shared/cards/fields';
 import type { ServerReply } from '../shared/serverReply';
-import { endpoint, readNothing, readPage, recordIn } from './endpoint';
-
-/** The signed-in user as the user-centre screens show them; texts are '' when absent. */
-export interface Profile {
-  /** Whether the reply carried a `userInfo` record at all. */
-  present: boolean;
-  vip: Code;
-  nickname: string;
-  /** The stored path of the avatar, as sent. */
-  avatar: unknown;
-  /** 0 while today's sign-in is still open. */
-  signStatus: Code;
-  /** The completeness percentage as sent, for the text; '' when absent. */
-  proportion: string;
-  realName: string;
-  idNumber: string;
-  bankCard: string;
-  openBank: string;
-  alipay: string;
-  signature: string;
-  /** 0 while real-name verification is not done. */
-  authenticationStatus: Code;
-  followNum: string;
-  fansNum: string;
-  laudNum: string;
-  /** 余额, XB points and X钻, as sent. */
-  score: string;
-  availableScore: string;
-  balance: string;
-  oneFriendNum: string;
-}
-
-export function readProfile(reply: ServerReply): Profile {
-  const present = recordOf(reply.userInfo) !== null;
-  const info = recordIn(reply, 'userInfo');
-  return {
-    present,
-    vip: codeOf(info.vip),
-    nickname: textOf(info.user_nickname),
-    avatar: info.avatar,
-    signStatus: codeOf(info.sign_status),
-    proportion: textOf(reply.proportion),
-    realName: textOf(info.real_name),
-    idNumber: textOf(info.id_number),
-    bankCard: textOf(info.bank_card),
-    openBank: textOf(info.open_bank),
-    alipay: textOf(info.alipay),
-    signature: textOf(info.signature),
-    authenticationStatus: codeOf(info.authentication_status),
-    followNum: textOf(info.follow_num),
-    fansNum: textOf(info.fans_num),
-    laudNum: textOf(info.laud_num),
-    score: textOf(info.score),
-    availableScore: textOf(info.available_score),
-    balance: textOf(info.balance),
-    oneFriendNum: textOf(info.one_friend_num),
-  };
-}
+import { endpoint, readNothing, readPage } from './endpoint';
 
 /** Today's sign-in. */
 export const sign = endpoint({ path: 'public/portal/user/sign', fields: [], read: readNothing });

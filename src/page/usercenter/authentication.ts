@@ -1,7 +1,7 @@
 // Real-name verification: the name, the identity-card number and the bank card, sent
 // once under the agreement. Once verified the form only shows them.
 import { reactive } from 'vue';
-import { authentication, readProfile } from '../../api/userCentre';
+import { authentication } from '../../api/userCentre';
 import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { readAccount } from '../../shared/account';
@@ -23,7 +23,7 @@ export function createRealNameForm(platform: Platform) {
   async function getUser(): Promise<void> {
     const answer = await getUserInfo(platform, {});
     if (!answer || answer.s !== Status.ok) return;
-    const profile = readProfile(answer.reply);
+    const { profile } = answer.data;
     // A missing status is no verification: the form stays open.
     if (!profile.present || profile.authenticationStatus === null || profile.authenticationStatus === 0) return;
     userData.username = profile.realName;

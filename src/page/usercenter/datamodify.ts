@@ -2,7 +2,7 @@
 // limit. The name and the bank details are the real-name verification's: shown or
 // kept, never sent from here.
 import { reactive, watch } from 'vue';
-import { readProfile, updateUserInfo } from '../../api/userCentre';
+import { updateUserInfo } from '../../api/userCentre';
 import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { readAccount } from '../../shared/account';
@@ -56,7 +56,7 @@ export function createProfileForm(platform: Platform) {
   async function getData(): Promise<void> {
     const answer = await getUserInfo(platform, {});
     if (!answer) return;
-    const profile = readProfile(answer.reply);
+    const { profile } = answer.data;
     userData.nickname = profile.nickname;
     userData.username = profile.realName;
     userData.bankcard = profile.bankCard;

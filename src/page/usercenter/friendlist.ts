@@ -1,7 +1,7 @@
 // The friend pool: the timed reward with its countdown and claim, the user's counts and
 // wallet, and the friends they invited, page by page, with the gate to the invitation.
 import { reactive } from 'vue';
-import { getFriendsList, getTazoheadReward, readProfile, timeRewardInfo } from '../../api/userCentre';
+import { getFriendsList, getTazoheadReward, timeRewardInfo } from '../../api/userCentre';
 import { getUserInfo } from '../../api/user';
 import { createPagedList, type PageFailure, type PagingRule } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
@@ -113,7 +113,7 @@ export function createFriendPool(platform: Platform) {
   async function getUserData(): Promise<void> {
     const answer = await getUserInfo(platform, {});
     if (!answer) return;
-    const profile = readProfile(answer.reply);
+    const { profile } = answer.data;
     if (!profile.present) return;
     listControl.authentication_status = profile.authenticationStatus;
     listControl.userPhoto = mediaAddress(settings().yunURL, profile.avatar);

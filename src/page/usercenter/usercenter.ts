@@ -2,7 +2,7 @@
 // day's sign-in, how complete the profile is), the avatar change, the menu into the
 // user's own screens, cache clearing and logout.
 import { reactive } from 'vue';
-import { avatarUpload, readProfile, sign } from '../../api/userCentre';
+import { avatarUpload, sign } from '../../api/userCentre';
 import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { clearAccount, readStoredAccount, restoreStoredAccount } from '../../shared/account';
@@ -107,7 +107,7 @@ export function createUserCentreScreen(platform: Platform) {
   function start(): void {
     section.start((answer) => {
       if (answer.s !== Status.ok) return;
-      const profile = readProfile(answer.reply);
+      const { profile } = answer.data;
       userControl.userLV = profile.vip;
       userControl.username = profile.nickname;
       userControl.signinType = profile.signStatus;

@@ -4,7 +4,7 @@
 // Each screen configures it: its title, the checks it leaves out, how it starts and
 // which request its submit sends.
 import { computed, markRaw, reactive } from 'vue';
-import { getAdConsume, getAllAdPrice, readAdvertiser } from '../../../api/ads';
+import { getAdConsume, getAllAdPrice } from '../../../api/ads';
 import type { Answer } from '../../../api/endpoint';
 import { getUserInfo } from '../../../api/user';
 import type { ChosenFile, PickedPicture, Platform } from '../../../platform/types';
@@ -96,7 +96,7 @@ export function createAdForm(platform: Platform, variant: AdFormVariant) {
     void getUserInfo(platform, {}).then((answer) => {
       if (!answer) return;
       // A reply without the user record leaves the row and the flag as they were.
-      const user = readAdvertiser(answer.reply);
+      const user = answer.data.advertiser;
       if (!user.present) return;
       state.advertiser = user.advertiser;
       state.nickname = user.nickname;
