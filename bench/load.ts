@@ -7,7 +7,7 @@ import os from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { DEMO } from '../e2e/fixtures';
 import { startStandIn } from '../e2e/standIn';
-import { ADDRESS_RULE } from '../server/signinGuard';
+import { ADDRESS_RULE } from '../server/accounts/signinGuard';
 import { report, type Row } from './common';
 
 type Traffic = 'feed' | 'signIn' | 'wrongPassword' | 'bigBody' | 'manyFields';

@@ -7,7 +7,7 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page, Request } from 'playwright-core';
 import { signIn } from '../e2e/fixtures';
 import { objectPath, readClock } from '../src/shared/objectPath';
-import { PNG_SIGNATURE, pngChunk } from '../server/png';
+import { PNG_SIGNATURE, pngChunk } from '../server/media/png';
 import { median, PHONE, report, withBench } from './common';
 
 const RUNS = 10;

@@ -10,7 +10,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startStandIn } from '../e2e/standIn';
 import { loadConfig } from '../server/config';
-import { encodePolicy, signPolicy } from '../server/uploadPolicy';
+import { encodePolicy, signPolicy } from '../server/media/uploadPolicy';
 import { median, report } from './common';
 
 const MiB = 1024 * 1024;

@@ -12,7 +12,7 @@ const LIST = 'page/discovered/advertisementlist';
 const BILLING = 'page/discovered/chargingList';
 const PORTAL = '**/public/portal';
 
-const PNG = readFileSync(new URL('../server/assets/media/clip-1.png', import.meta.url));
+const PNG = readFileSync(new URL('../server/seed/assets/media/clip-1.png', import.meta.url));
 
 async function choosePicture(page: Page, screen: Locator, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -231,7 +231,7 @@ test('a video click advertisement: the format check, then the video, its cover p
   await form.locator('#ad-android').fill('https://shop.example.com/app.apk');
   await form.locator('#ad-ios').fill('1234567');
 
-  const clip = readFileSync(new URL('../server/assets/media/clip-1.webm', import.meta.url));
+  const clip = readFileSync(new URL('../server/seed/assets/media/clip-1.webm', import.meta.url));
   const choose = async (name: string) => {
     const chooser = page.waitForEvent('filechooser');
     await form.locator('[data-action="videoSelecte_fk"]').tap();

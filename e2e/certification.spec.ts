@@ -13,7 +13,7 @@ const COOPERATION = 'page/discovered/cooperationapply';
 const POSTS = 'page/index/myjocklist';
 const PORTAL = '**/public/portal';
 
-const MEDIA = new URL('../server/assets/media/', import.meta.url);
+const MEDIA = new URL('../server/seed/assets/media/', import.meta.url);
 const PICTURES = ['clip-1.png', 'clip-2.png', 'clip-3.png'].map((name) => ({
   name,
   mimeType: 'image/png',

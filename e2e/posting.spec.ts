@@ -13,7 +13,7 @@ const VIDEO = 'page/release/videojock';
 const PORTAL = '**/public/portal';
 const STORAGE = '**/cloud/upload/**';
 
-const MEDIA = new URL('../server/assets/media/', import.meta.url);
+const MEDIA = new URL('../server/seed/assets/media/', import.meta.url);
 const PNG = readFileSync(new URL('clip-1.png', MEDIA));
 const CLIP = readFileSync(new URL('clip-1.webm', MEDIA));
 /** One transparent pixel. */

@@ -4,15 +4,15 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Db } from './db';
 import { openDb } from './db';
-import { findUserByMobile } from './accounts';
-import { decideBadge, decideRole, openBadgePictures } from './certification';
-import { moveHolding } from './ledger';
-import { answerOpinion } from './opinions';
-import { isAdKind, setAdPrice } from './adPrices';
-import { PASSED, REJECTED, reviewAd } from './myAds';
-import { setPayWayOpen } from './payWays';
-import { addRewardCode, newRewardCode } from './rewardCodes';
-import { createSwitches } from './switches';
+import { findUserByMobile } from './accounts/accounts';
+import { decideBadge, decideRole, openBadgePictures } from './certification/certification';
+import { moveHolding } from './money/ledger';
+import { answerOpinion } from './pages/opinions';
+import { isAdKind, setAdPrice } from './ads/adPrices';
+import { PASSED, REJECTED, reviewAd } from './ads/myAds';
+import { setPayWayOpen } from './money/payWays';
+import { addRewardCode, newRewardCode } from './money/rewardCodes';
+import { createSwitches } from './releases/switches';
 
 export const USAGE = `usage: node --import tsx server/admin.ts --data DIR <command>
 commands:

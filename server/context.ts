@@ -1,8 +1,8 @@
 import type { Config } from './config';
 import type { Db } from './db';
-import type { SmsGateway } from './sms';
-import type { ObjectStore } from './storage';
-import type { Switches } from './switches';
+import type { SmsGateway } from './accounts/sms';
+import type { ObjectStore } from './media/storage';
+import type { Switches } from './releases/switches';
 
 /** What every route module is given. `now` is a clock in ms that tests may wind forward. */
 export interface ServerContext {

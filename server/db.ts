@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CERTIFICATION_MIGRATION } from './certification';
-import { LEDGER_MIGRATION } from './ledger';
-import { WEALTH_MIGRATION } from './wealth';
+import { CERTIFICATION_MIGRATION } from './certification/certification';
+import { LEDGER_MIGRATION } from './money/ledger';
+import { WEALTH_MIGRATION } from './money/wealth';
 
 export type Db = Database.Database;
 

@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
-import { listeningOrigin } from './origin';
+import { listeningOrigin } from './http/origin';
 
 const config = loadConfig();
 const server = await buildServer(config, { logger: { level: 'warn' } });

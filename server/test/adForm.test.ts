@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { androidAddress, landingLink, pathUnderRoots, viewsOf } from '../adForm';
+import { androidAddress, landingLink, pathUnderRoots, viewsOf } from '../ads/adForm';
 
 describe('the landing page', () => {
   it.each([

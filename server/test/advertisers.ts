@@ -1,7 +1,7 @@
 // Advertisers and their uploads, as the publishing screen makes them before its submit.
 import { expect } from 'vitest';
-import { moveHolding } from '../ledger';
-import type { AdRow } from '../myAds';
+import { moveHolding } from '../money/ledger';
+import type { AdRow } from '../ads/myAds';
 import type { TestServer } from './harness';
 import { addUser } from './harness';
 import { fileOf, upload } from './uploads';

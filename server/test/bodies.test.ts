@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FORM_BODY_LIMIT, FORM_FIELD_LIMIT, FormTooManyFieldsError, parseForm } from '../form';
+import { FORM_BODY_LIMIT, FORM_FIELD_LIMIT, FormTooManyFieldsError, parseForm } from '../http/form';
 import { demoServer } from './harness';
 
 const FEED = '/public/portal/dz/recommend_dz';

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
-import { MAX_PICTURE_BYTES, decodePngDataUrl } from '../certificationPictures';
-import { palettePng } from '../png';
+import { MAX_PICTURE_BYTES, decodePngDataUrl } from '../certification/pictures';
+import { palettePng } from '../media/png';
 import type { TestServer } from './harness';
 import { addUser, startServer } from './harness';
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
-import { BAD_AMOUNT, MINI_LIMIT_PAY, MINI_MERCHANT_CODE } from '../routes/charge';
-import { APP_CHANNEL, MINI_PAY_PAGE, PAYMENT_PAGE } from '../routes/payStandIn';
-import { PAY_NOTIFY_PATH, signedNotice } from '../payNotice';
-import { WAY_CLOSED, setPayWayOpen } from '../payWays';
+import { BAD_AMOUNT, MINI_LIMIT_PAY, MINI_MERCHANT_CODE } from '../money/routes/charge';
+import { APP_CHANNEL, MINI_PAY_PAGE, PAYMENT_PAGE } from '../money/routes/payStandIn';
+import { PAY_NOTIFY_PATH, signedNotice } from '../money/payNotice';
+import { WAY_CLOSED, setPayWayOpen } from '../money/payWays';
 import { addUser, startServer, type Reply, type TestServer } from './harness';
 
 const SECRET = 'test-pay-secret';

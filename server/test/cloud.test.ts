@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isObjectKey } from '../storage';
+import { isObjectKey } from '../media/storage';
 import { startServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 const CLIP = '/cloud/files/dz/video/clip-1.webm';
-const clip = readFileSync(new URL('../assets/media/clip-1.webm', import.meta.url));
+const clip = readFileSync(new URL('../seed/assets/media/clip-1.webm', import.meta.url));
 const size = clip.length;
 
 /** A request sent as written: fetch would tidy the dots and slashes away. */

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePolicy, readPolicy, signPolicy, verifySignature } from '../uploadPolicy';
+import { encodePolicy, readPolicy, signPolicy, verifySignature } from '../media/uploadPolicy';
 import { startServer, type TestServer } from './harness';
 import { BUCKET, OPERATOR, fileOf, policyFor, signed, START_SECONDS, upload } from './uploads';
 

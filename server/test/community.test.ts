@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_SIZE } from '../communityNotices';
+import { NOTICE_PAGE_SIZE } from '../pages/communityNotices';
 import { addUser, demoServer } from './harness';
 
 const LIST = '/public/portal/user/community_notice_list';

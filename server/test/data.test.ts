@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
-import { REVIEW_TEXT_JOKES } from '../feedTexts';
+import { REVIEW_TEXT_JOKES } from '../seed/feedTexts';
 import { DEMO, lastCode, startServer, userCount, type TestServer } from './harness';
 
 describe('the data folder', () => {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createSession, createUser } from '../accounts';
+import { createSession, createUser } from '../accounts/accounts';
 import { DEMO, demoServer } from './harness';
 import { CARD_FIELDS } from './cards';
 import { BAD_CURSORS } from './badIds';

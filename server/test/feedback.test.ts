@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
-import { OPINION_PAGE_SIZE, OPINIONS_PER_DAY } from '../opinions';
+import { OPINION_PAGE_SIZE, OPINIONS_PER_DAY } from '../pages/opinions';
 import { addUser, startServer, type TestServer } from './harness';
 
 const SUBMIT = '/public/portal/user/opinion';

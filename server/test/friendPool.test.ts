@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser } from '../accounts';
+import { createUser } from '../accounts/accounts';
 import { loadConfig } from '../config';
 import { addUser, DEMO, startServer, type TestServer } from './harness';
 

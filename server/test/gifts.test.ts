@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSession, createUser } from '../accounts';
-import { SERVER_BUSY } from '../reply';
+import { createSession, createUser } from '../accounts/accounts';
+import { SERVER_BUSY } from '../http/reply';
 import { startServer, type TestServer } from './harness';
 
 const GIFT_LIST = '/public/portal/user/get_gift_list';

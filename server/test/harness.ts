@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll } from 'vitest';
 import type { BuiltServer } from '../app';
 import { buildServer } from '../app';
-import { createSession, createUser, findUserByMobile } from '../accounts';
+import { createSession, createUser, findUserByMobile } from '../accounts/accounts';
 import { loadConfig } from '../config';
 
 export const DEMO = { mobile: '13800138000', password: 'demo123456' } as const;

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createUser } from '../accounts';
+import { createUser } from '../accounts/accounts';
 import { openDb, type Db } from '../db';
-import { moveHolding } from '../ledger';
+import { moveHolding } from '../money/ledger';
 
 let dir: string;
 let db: Db;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Holding } from '../ledger';
-import { HOLDINGS, moveHolding } from '../ledger';
-import { NO_MORE_ENTRIES } from '../routes/ledgers';
-import { BAD_REQUEST } from '../reply';
+import type { Holding } from '../money/ledger';
+import { HOLDINGS, moveHolding } from '../money/ledger';
+import { NO_MORE_ENTRIES } from '../money/routes/ledgers';
+import { BAD_REQUEST } from '../http/reply';
 import { addUser, demoServer } from './harness';
 
 const { server, token: demoToken, demoId } = await demoServer();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CommentRef } from '../comments';
-import { commentWriter } from '../comments';
+import type { CommentRef } from '../jokes/comments';
+import { commentWriter } from '../jokes/comments';
 import { addUser, demoServer } from './harness';
 
 const { server, token: demoToken } = await demoServer();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CoverKind, MediaKind } from '../objectPaths';
-import { isCoverOf, namePart } from '../objectPaths';
+import type { CoverKind, MediaKind } from '../media/objectPaths';
+import { isCoverOf, namePart } from '../media/objectPaths';
 
 type Kind = MediaKind | CoverKind;
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { commentWriter } from '../comments';
+import { commentWriter } from '../jokes/comments';
 import { addUser, DEMO, demoServer } from './harness';
 
 const { server, token: demoToken } = await demoServer();

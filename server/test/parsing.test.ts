@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isBlankText, readFields } from '../fields';
-import { parseForm } from '../form';
-import { compareVersions, isOlder, parseVersion } from '../version';
+import { isBlankText, readFields } from '../http/fields';
+import { parseForm } from '../http/form';
+import { compareVersions, isOlder, parseVersion } from '../releases/version';
 
 describe('form bodies', () => {
   it.each([

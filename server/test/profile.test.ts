@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { idCheck, luhnCheck } from '../realName';
+import { idCheck, luhnCheck } from '../accounts/realName';
 import { addUser, startServer, type TestServer } from './harness';
 import { fileOf, upload } from './uploads';
 

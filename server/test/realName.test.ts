@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chinaDay, nextChinaDay } from '../chinaDay';
-import { idCheck, isBankCard, isIdNumber, isRealName, luhnCheck, maskNumber } from '../realName';
-import { yuanText } from '../yuan';
+import { chinaDay, nextChinaDay } from '../clock/chinaDay';
+import { idCheck, isBankCard, isIdNumber, isRealName, luhnCheck, maskNumber } from '../accounts/realName';
+import { yuanText } from '../money/yuan';
 
 const NOW = Date.UTC(2026, 0, 1);
 const id = (first17: string) => first17 + idCheck(first17);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findUserByMobile } from '../accounts';
-import { SERVER_BUSY } from '../reply';
+import { findUserByMobile } from '../accounts/accounts';
+import { SERVER_BUSY } from '../http/reply';
 import { DEMO, startServer, type TestServer } from './harness';
 
 const COMPLAIN = '/public/portal/dz/complaint_dz';

@@ -6,8 +6,8 @@ import {
   REWARD_CODE_WINDOW_MS,
   addRewardCode,
   newRewardCode,
-} from '../rewardCodes';
-import { DEMO_REWARD_CODE } from '../seedCommunity';
+} from '../money/rewardCodes';
+import { DEMO_REWARD_CODE } from '../seed/community';
 import { addUser, startServer, type TestServer } from './harness';
 
 const REDEEM = '/public/portal/user/user_reward_code';

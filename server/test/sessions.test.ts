@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_SESSIONS } from '../accounts';
+import { MAX_SESSIONS } from '../accounts/accounts';
 import { loadConfig } from '../config';
 import { startServer, type TestServer } from './harness';
 

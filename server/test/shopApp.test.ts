@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BAD_REQUEST } from '../reply';
+import { BAD_REQUEST } from '../http/reply';
 import { startServer, type TestServer } from './harness';
 
 const DOWNLOAD = '/public/portal/update/download';

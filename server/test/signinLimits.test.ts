@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNT_RULE, ADDRESS_RULE, TOO_MANY_FAILURES } from '../signinGuard';
+import { ACCOUNT_RULE, ADDRESS_RULE, TOO_MANY_FAILURES } from '../accounts/signinGuard';
 import { postFrom } from './fromAddress';
 import { DEMO, lastCode, startServer, type TestServer } from './harness';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FRIEND_SHARE_KIND } from '../friends';
-import { moveHolding } from '../ledger';
-import { BURN_ADDRESS, COIN_TOKEN } from '../outsidePages';
-import { NUMBER_WORDS } from '../platformFigures';
+import { FRIEND_SHARE_KIND } from '../accounts/friends';
+import { moveHolding } from '../money/ledger';
+import { BURN_ADDRESS, COIN_TOKEN } from '../pages/outsidePages';
+import { NUMBER_WORDS } from '../pages/platformFigures';
 import { addUser, demoServer } from './harness';
 
 const STRATEGY = '/public/portal/user/get_strategy';

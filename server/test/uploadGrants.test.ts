@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GRANT_MS, MAX_LIVE_GRANTS } from '../grants';
-import { readPolicy, verifySignature } from '../uploadPolicy';
+import { GRANT_MS, MAX_LIVE_GRANTS } from '../media/grants';
+import { readPolicy, verifySignature } from '../media/uploadPolicy';
 import { addUser, demoServer } from './harness';
 import { BUCKET, OPERATOR, START_SECONDS, fileOf, upload } from './uploads';
 

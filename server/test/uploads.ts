@@ -1,6 +1,6 @@
 // Uploads to the stand-in's cloud storage as the phone sends them: file, policy, signature.
-import type { UploadPolicy } from '../uploadPolicy';
-import { encodePolicy, signPolicy } from '../uploadPolicy';
+import type { UploadPolicy } from '../media/uploadPolicy';
+import { encodePolicy, signPolicy } from '../media/uploadPolicy';
 import type { Reply, TestServer } from './harness';
 import { replyOf } from './harness';
 

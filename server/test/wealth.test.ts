@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Holding } from '../ledger';
-import { CHARGE_TIERS, createChargeOrder, settleOrder } from '../charges';
-import { giveTazoHead, sendGift } from '../gifts';
-import { moveHolding } from '../ledger';
-import { BAD_REQUEST, SERVER_BUSY } from '../reply';
-import { BAD_YUAN, NO_MORE_CARDS, NO_SUCH_CARD, POINTS_SHORT, SCORE_SHORT } from '../routes/wealth';
+import type { Holding } from '../money/ledger';
+import { CHARGE_TIERS, createChargeOrder, settleOrder } from '../money/charges';
+import { giveTazoHead, sendGift } from '../money/gifts';
+import { moveHolding } from '../money/ledger';
+import { BAD_REQUEST, SERVER_BUSY } from '../http/reply';
+import { BAD_YUAN, NO_MORE_CARDS, NO_SUCH_CARD, POINTS_SHORT, SCORE_SHORT } from '../money/routes/wealth';
 import { loadConfig } from '../config';
-import { claimReward, rewardRules } from '../timedRewards';
-import { SHOP_CARD_PRICES, diamondsForYuan } from '../wealth';
+import { claimReward, rewardRules } from '../accounts/timedRewards';
+import { SHOP_CARD_PRICES, diamondsForYuan } from '../money/wealth';
 import { addUser, startServer, type TestServer } from './harness';
 
 const MONEY_INFO = '/public/portal/user/get_money_info';

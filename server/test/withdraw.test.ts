@@ -1,8 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { moveHolding } from '../ledger';
-import { WAY_CLOSED, setPayWayOpen } from '../payWays';
-import { APPLIED, BAD_AMOUNT, BELOW_MINIMUM, NOT_BOUND, NOT_OWN_ACCOUNT, NOT_VERIFIED, SHORT } from '../routes/wallet';
-import { TO_ALIPAY, TO_BANK_CARD } from '../withdrawals';
+import { moveHolding } from '../money/ledger';
+import { WAY_CLOSED, setPayWayOpen } from '../money/payWays';
+import {
+  APPLIED,
+  BAD_AMOUNT,
+  BELOW_MINIMUM,
+  NOT_BOUND,
+  NOT_OWN_ACCOUNT,
+  NOT_VERIFIED,
+  SHORT,
+} from '../money/routes/wallet';
+import { TO_ALIPAY, TO_BANK_CARD } from '../money/withdrawals';
 import { DEMO, addUser, startServer, type TestServer } from './harness';
 
 const CONFIG = '/public/portal/user/get_config';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBlankText } from '../../server/fields';
+import { isBlankText } from '../../server/http/fields';
 import { isBlank } from './blankText';
 
 const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
