@@ -34,21 +34,6 @@ export interface Movement {
   note?: string;
 }
 
-export const LEDGER_MIGRATION = `
-  CREATE TABLE ledger_entries (
-    id         INTEGER PRIMARY KEY,
-    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    holding    TEXT NOT NULL,
-    delta      INTEGER NOT NULL CHECK (delta <> 0),
-    after      INTEGER NOT NULL CHECK (after >= 0),
-    kind       TEXT NOT NULL,
-    ref        TEXT NOT NULL DEFAULT '',
-    note       TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX ledger_entries_user ON ledger_entries(user_id, holding, id);
-`;
-
 /** Thrown inside a transaction when a holding is short, so that all the transaction wrote goes with it. */
 export class ShortHolding extends Error {}
 

@@ -8,22 +8,6 @@ import { chinaTimeText } from '../clock/chinaTime';
 import { moveHolding, ShortHolding, unlessShort } from './ledger';
 import { yuanText } from './yuan';
 
-export const WEALTH_MIGRATION = `
-  -- Shop cards bought with XB points. got_at (Unix seconds) is unique per user: it is the
-  -- records' paging cursor, so two cards of one user never share it.
-  CREATE TABLE shop_cards (
-    id          INTEGER PRIMARY KEY,
-    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    card_no     TEXT NOT NULL UNIQUE,
-    kalman      TEXT NOT NULL,
-    money       INTEGER NOT NULL CHECK (money > 0),
-    price       INTEGER NOT NULL CHECK (price > 0),
-    valid_until INTEGER NOT NULL,
-    got_at      INTEGER NOT NULL,
-    UNIQUE (user_id, got_at)
-  );
-`;
-
 /** Ledger kinds of the 余额 that count as feedback received. */
 export const FEEDBACK_KIND = 'feedback';
 export const SCORE_EXCHANGE_KIND = 'score_exchange';

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { migrate, migrations } from '../db';
+import { migrate } from '../db';
+import { migrations } from '../migrations';
 import { addUser, demoServer, handleOf } from './harness';
 
 const { server, token, demoId } = await demoServer();
