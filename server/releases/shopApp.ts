@@ -1,6 +1,6 @@
 // The shop app, which the discovery section downloads and installs beside this one.
 import { createHash } from 'node:crypto';
-import { manifestPackage } from './routes/update';
+import { manifestPackage } from './packages';
 
 export const SHOP_APP_VERSION = '1.0.0';
 export const SHOP_APP_FILE = `fennox-shop-${SHOP_APP_VERSION}.apk`;

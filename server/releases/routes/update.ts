@@ -2,32 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { hostsAdPackage } from '../../ads/ads';
 import { publicOrigin } from '../../http/origin';
-import { isOlder, parseVersion } from '../version';
-import { storedZip } from '../zip';
+import { manifestPackage, packageBytes } from '../packages';
+import { isOlder } from '../version';
 
 const CLIENT_PACKAGE = /^fennox-(\d{1,9}(?:\.\d{1,9}){0,5})\.apk$/;
 const AD_PACKAGE = /^ad-([1-9]\d{0,14})\.apk$/;
-
-/** "2.3.8" → 20308, the way the shipped manifest pairs its name and code. */
-function versionCode(version: string): number {
-  const [major = 0, minor = 0, patch = 0] = parseVersion(version) ?? [];
-  return major * 10000 + minor * 100 + patch;
-}
-
-/** A package that holds only its manifest: enough for the client's check and the browser's download. */
-export function manifestPackage(packageName: string, code: number, version: string): Buffer {
-  const manifest = `<?xml version="1.0" encoding="utf-8"?>
-<manifest xmlns:android="http://schemas.android.com/apk/res/android"
-    package="${packageName}"
-    android:versionCode="${code}"
-    android:versionName="${version}" />
-`;
-  return storedZip([{ name: 'AndroidManifest.xml', data: Buffer.from(manifest, 'utf8') }]);
-}
-
-export function packageBytes(version: string): Buffer {
-  return manifestPackage('com.fennox.duanzi', versionCode(version), version);
-}
 
 /**
  * The packages this server hands out, by file name: the client at the version the
