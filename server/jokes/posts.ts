@@ -1,7 +1,6 @@
 // New jokes: each starts in the review queue, where other users pass or refuse it.
 import type { Db } from '../db';
 import type { JokeKind } from './jokes';
-import { TOPICS } from '../seed/feedTexts';
 
 export interface Topic {
   id: number;
@@ -14,12 +13,6 @@ export function topicList(db: Db): Topic[] {
 
 export function findTopic(db: Db, id: number): Topic | undefined {
   return db.prepare<[number], Topic>('SELECT id, name FROM topics WHERE id = ?').get(id);
-}
-
-/** The topics the feed's jokes carry, in that order. */
-export function seedTopics(db: Db): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO topics (name, sort_order) VALUES (?, ?)');
-  TOPICS.forEach((name, index) => insert.run(name, index + 1));
 }
 
 export interface NewJoke {

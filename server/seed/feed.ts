@@ -380,6 +380,12 @@ export function seedReviewQueue(db: Db, objects: ObjectStore, demoId: number | u
   }
 }
 
+/** The topics the feed's jokes carry, in that order. */
+export function seedTopics(db: Db): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO topics (name, sort_order) VALUES (?, ?)');
+  TOPICS.forEach((name, index) => insert.run(name, index + 1));
+}
+
 /** Gives the seeded click-through advertisements their apps, hosted here; one offers none. */
 export function seedAdApps(db: Db): void {
   const find = db.prepare<[string, number], { id: number }>('SELECT id FROM ads WHERE post_url = ? AND ad_type = ?');
