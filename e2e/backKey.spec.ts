@@ -117,3 +117,93 @@ test('Escape while typing in the comment sheet closes the sheet and keeps the jo
   await expect(windowsAt(page, TEXT_JOKE)).toHaveCount(0);
   await expect(windowAt(page, HOME)).toBeVisible();
 });
+
+const LAUNCH = 'page/login/login';
+const PICTURE_VIEWER = 'page/index/imageDownLoad';
+const DISCOVERY = 'page/discovered/discovered';
+const WEALTH = 'page/discovered/wealthcenter';
+
+interface Layered {
+  /** The window that stays under the layer. */
+  address: string;
+  /** Opens the layer; resolves with it. */
+  open(page: Page, url: string): Promise<Locator>;
+}
+
+/** Each kind of layer over a window that the back key must close first, as its cancel. */
+const LAYERS: Array<[string, Layered]> = [
+  [
+    'an alert (a refused sign-in on the launch screen, whose own back would quit)',
+    {
+      address: LAUNCH,
+      async open(page, url) {
+        await page.goto(`${url}/`);
+        const launch = windowAt(page, LAUNCH);
+        await launch.locator('#acountNum').fill('13800138000');
+        await launch.locator('#userPwd').fill('not-the-password');
+        await launch.getByRole('button', { name: '立即登录' }).tap();
+        return launch.locator('[data-dialog="alert"]');
+      },
+    },
+  ],
+  [
+    'a confirm (the save confirm on the home screen, whose own back offers to quit)',
+    {
+      address: HOME,
+      async open(page, url) {
+        await signIn(page, url);
+        const card = windowAt(page, HOME).locator('#recommendList [data-jock-type="2"]').first();
+        await card.locator('[data-action="operationCall_fk"]').tap();
+        await card.getByRole('button', { name: '保存', exact: true }).tap();
+        const confirm = windowAt(page, HOME).locator('[data-dialog="confirm"]');
+        await expect(confirm).toContainText('将保存到本地进行分享');
+        return confirm;
+      },
+    },
+  ],
+  [
+    'the picture preview (over the picture viewer)',
+    {
+      address: PICTURE_VIEWER,
+      async open(page, url) {
+        await signIn(page, url);
+        await windowAt(page, HOME).locator('#recommendList [data-action="imageEnlarge_fk"]').first().tap();
+        await windowAt(page, PICTURE_VIEWER).locator('[data-action="imagePreview"]').tap();
+        return page.locator('.van-image-preview');
+      },
+    },
+  ],
+  [
+    'the numeric prompt (the 余额 exchange over the wealth centre)',
+    {
+      address: WEALTH,
+      async open(page, url) {
+        await signIn(page, url);
+        await windowAt(page, HOME).getByRole('button', { name: '发现', exact: true }).tap();
+        await windowAt(page, DISCOVERY).locator('[data-action="linkDetails_fk"]').getByText('X钻数量').tap();
+        await windowAt(page, WEALTH).locator('[data-tile="1"] [data-action="receiveAndExchange_fk"]').tap();
+        return page.locator('[data-prompt="numeric"]');
+      },
+    },
+  ],
+];
+
+for (const [layer, { address, open }] of LAYERS)
+  for (const [name, press] of PRESSES)
+    test(`${name} over ${layer} closes it first, and the window stays`, async ({ page, standIn }) => {
+      const shown = await open(page, standIn.url);
+      await expect(shown).toBeVisible();
+      const window = windowAt(page, address);
+      const downloads: unknown[] = [];
+      page.on('download', (download) => downloads.push(download));
+
+      await press(page);
+      await expect(shown).toBeHidden();
+      await expect(windowsAt(page, address)).toHaveCount(1);
+      await expect(window).not.toHaveAttribute('inert');
+      await expect(page.getByText(QUIT)).toHaveCount(0);
+      await expect(toastIn(window)).toHaveCount(0);
+      // Closed as its cancel: a confirm's affirmative road was not taken.
+      await expect(page.locator('[data-native-dialog="waiting"]')).toHaveCount(0);
+      expect(downloads).toEqual([]);
+    });

@@ -101,7 +101,7 @@ test.describe('discovery', () => {
     // The back key closes the pop-over, not the app.
     await page.keyboard.press('Escape');
     await expect(tasks).toBeHidden();
-    await expect(discovery.locator('[data-dialog="toast"]')).toHaveCount(0);
+    await expect(page.locator('[data-dialog="toast"]')).toHaveCount(0);
 
     await discovery.locator('[data-action="shopList"]').tap();
     const shop = discovery.locator('[data-sheet="shop"]');

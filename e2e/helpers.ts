@@ -21,8 +21,9 @@ export function windowAt(page: Page, address: string): Locator {
   return windowsAt(page, address).last();
 }
 
+/** The phone's toast: it floats above every window, so whichever window showed it. */
 export function toastIn(window: Locator): Locator {
-  return window.locator('[data-dialog="toast"]');
+  return window.page().locator('[data-dialog="toast"]');
 }
 
 /** A joke's card by its kind and id. */

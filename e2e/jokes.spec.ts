@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { fieldsOf, windowAt } from './helpers';
+import { fieldsOf, toastIn, windowAt } from './helpers';
 
 const HOME = 'page/index/index';
 const THREAD = 'page/index/commentdetails';
@@ -89,7 +89,7 @@ test.describe('joke screens', () => {
     await sheet.getByPlaceholder('请输入您的评论，最多150字').fill('这条我笑了一整天');
     const reloaded = page.waitForResponse(COMMENTS);
     await sheet.getByRole('button', { name: '提交' }).tap();
-    await expect(screen.getByText('评论成功')).toBeVisible();
+    await expect(toastIn(screen)).toHaveText('评论成功');
     await reloaded;
     await expect(count).toHaveText(String(item.comment_count + 1));
     const rows = screen.locator('[data-comment-id]');
@@ -111,7 +111,7 @@ test.describe('joke screens', () => {
     const reply = thread.locator('[data-comment-id]');
     await expect(reply).toHaveCount(1);
     await reply.locator('[data-action="commentAgree_fk"]').tap();
-    await expect(thread.getByText('点赞成功')).toBeVisible();
+    await expect(toastIn(thread)).toHaveText('点赞成功');
     await expect(reply.locator('[data-action="commentAgree_fk"]')).toHaveText('1');
 
     // Answering the reply reloads the thread from its first page, with the answer in it.

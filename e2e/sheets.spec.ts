@@ -199,7 +199,7 @@ test.describe('the operation row', () => {
     expect(file.suggestedFilename()).toBe(new URL(address).pathname.split('/').pop());
     const original = await (await page.request.get(address)).body();
     expect((await readFile(await file.path())).equals(original)).toBe(true);
-    // Toasts take turns: this one comes after the download's three, each shown for its time.
+    // The last of the download's toasts: each newer one cuts the one before it short.
     await expect(toastIn(home(page))).toHaveText('保存成功', { timeout: 10_000 });
   });
 

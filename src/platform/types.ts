@@ -61,10 +61,14 @@ export interface ConfirmOptions {
   buttons: readonly string[];
 }
 
-/** Dialogs drawn by the app inside the current window. */
+/**
+ * Dialogs drawn by the app inside the current window; the back key closes the one on screen
+ * before anything else in the window. Toasts float above every window.
+ */
 export interface Dialogs {
+  /** Resolves when its button is tapped, or the back key closed it. */
   alert(text: string, options?: AlertOptions): Promise<void>;
-  /** Resolves to the index of the tapped button. */
+  /** Resolves to the index of the tapped button, or -1 when the back key closed it (its cancel). */
   confirm(text: string, options: ConfirmOptions): Promise<number>;
   toast(text: string): void;
   /** A modal layer that takes every tap until released. */

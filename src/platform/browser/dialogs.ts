@@ -1,9 +1,14 @@
 import type { AlertOptions, ConfirmOptions, Dialogs } from '../types';
 import './dialogs.css';
-import { createToastLine } from './toast';
+import type { ToastLine } from './toast';
 
 export interface WindowDialogs extends Dialogs {
-  /** The window is gone: drop its layers and timers; queued messages never show. */
+  /**
+   * The back key: closes the alert or confirm on screen as its cancel (an alert as its one
+   * button, a confirm with -1); false when none showed.
+   */
+  dismiss(): boolean;
+  /** The window is gone: drop its layers; queued alerts and confirms never show. */
   dispose(): void;
 }
 
@@ -23,11 +28,13 @@ function element(tag: string, className: string, text?: string): HTMLElement {
   return node;
 }
 
-/** Alerts, confirms, toasts and the busy block, drawn inside one window's element. */
-export function createDialogs(container: HTMLElement): WindowDialogs {
+/**
+ * Alerts, confirms and the busy block, drawn inside one window's element; toasts go to the
+ * phone's one line above every window.
+ */
+export function createDialogs(container: HTMLElement, toasts: ToastLine): WindowDialogs {
   const queue: Modal[] = [];
-  let shown: HTMLElement | null = null;
-  const toasts = createToastLine(container);
+  let shown: { modal: Modal; element: HTMLElement } | null = null;
   let blocker: HTMLElement | null = null;
   let blocks = 0;
   let disposed = false;
@@ -56,13 +63,14 @@ export function createDialogs(container: HTMLElement): WindowDialogs {
   function showNext(): void {
     const modal = queue.shift();
     if (!modal || disposed) return;
-    shown = render(modal);
-    container.append(shown);
-    shown.querySelector<HTMLButtonElement>('.dlg-button')?.focus({ preventScroll: true });
+    shown = { modal, element: render(modal) };
+    container.append(shown.element);
+    shown.element.querySelector<HTMLButtonElement>('.dlg-button')?.focus({ preventScroll: true });
   }
 
   function finish(modal: Modal, index: number): void {
-    shown?.remove();
+    if (shown?.modal !== modal) return;
+    shown.element.remove();
     shown = null;
     modal.done(index);
     showNext();
@@ -117,11 +125,17 @@ export function createDialogs(container: HTMLElement): WindowDialogs {
       };
     },
 
+    dismiss(): boolean {
+      if (!shown) return false;
+      const { modal } = shown;
+      finish(modal, modal.kind === 'alert' ? 0 : -1);
+      return true;
+    },
+
     dispose(): void {
       disposed = true;
       queue.length = 0;
-      toasts.dispose();
-      for (const layer of [shown, blocker]) layer?.remove();
+      for (const layer of [shown?.element, blocker]) layer?.remove();
       shown = blocker = null;
     },
   };

@@ -62,6 +62,7 @@ export function createBrowserPlatform({ root, mountScreen, preloadScreen }: Brow
     },
     onLastClosed: () => runtime.quit(),
     interceptBack: () => native.dismiss() || prompt.dismiss(),
+    toastLayer: frame.system,
   });
   return host;
 }

@@ -386,6 +386,47 @@ describe('back layers', () => {
   });
 });
 
+describe("a window's alerts and confirms", () => {
+  it('take the back key before its layers and its screen: a confirm as its cancel, an alert as its button', async () => {
+    const { host, last, root } = setup();
+    host.start('a');
+    await settle();
+    const { windows, dialogs } = last().platform;
+    const order: string[] = [];
+    windows.onBack(() => order.push('screen'));
+    windows.pushBackLayer(() => order.push('sheet'));
+    const confirmed = dialogs.confirm('将保存到本地进行分享', { title: '提示', buttons: ['确定', '取消'] });
+    const alerted = dialogs.alert('您的账号存在异常，请联系管理员').then(() => order.push('alert done'));
+    host.back();
+    await expect(confirmed).resolves.toBe(-1);
+    // The alert waiting behind the confirm shows next, and the next press closes it in turn.
+    expect(root.querySelector('[data-dialog="alert"]')).not.toBeNull();
+    host.back();
+    await alerted;
+    host.back();
+    host.back();
+    expect(order).toEqual(['alert done', 'sheet', 'screen']);
+    expect(root.querySelector('[data-dialog]')).toBeNull();
+    expect(host.all()).toHaveLength(1);
+  });
+});
+
+describe('toasts', () => {
+  it('float above the windows and outlive the window that showed them', async () => {
+    const { host, last } = setup();
+    host.start('a');
+    await settle();
+    last().platform.windows.open('b', { animation: 'none' });
+    await settle();
+    last().platform.dialogs.toast('举报成功');
+    host.back();
+    expect(host.all()).toHaveLength(1);
+    const toast = document.querySelector('[data-dialog="toast"]');
+    expect(toast?.textContent).toBe('举报成功');
+    expect(toast?.closest('section.app-window')).toBeNull();
+  });
+});
+
 describe('screens that cannot be shown', () => {
   it.each([
     ['missing', '页面不存在'],

@@ -1,10 +1,11 @@
 // The window stack in one page: each window is a section holding one mounted screen and its
-// dialogs. The back key goes to the top window: its back layers first, then its screen's handler,
-// else the window closes.
+// dialogs. The back key goes to the top window: its alert or confirm first, then its back layers,
+// then its screen's handler, else the window closes.
 import type { AppWindow, CloseAnimation, Extras, OpenAnimation, OpenOptions, Platform, SharedServices } from '../types';
 import { listenForBackKey } from './backKey';
 import { createDialogs, type WindowDialogs } from './dialogs';
 import { renderScreenError } from './screenError';
+import { createToastLine } from './toast';
 import { createScreenMount, endScreen, safely, startScreen, type ScreenFailure, type ScreenMount } from './screenMount';
 import { windowsFor } from './windows';
 
@@ -27,6 +28,8 @@ export interface WindowHostOptions {
   onLastClosed?: () => void;
   /** Offered the back key first (a system dialog dismissed by it); true when taken. */
   interceptBack?: () => boolean;
+  /** Where the phone's toasts float, above every window; `root` unless given. */
+  toastLayer?: HTMLElement;
 }
 
 export interface WindowHost {
@@ -69,18 +72,22 @@ export function createWindowHost({
   services,
   onLastClosed,
   interceptBack,
+  toastLayer,
 }: WindowHostOptions): WindowHost {
   /** Open windows, bottom to top. */
   const stack: Win[] = [];
   /** Every window with an element in the page, closing ones included. */
   const present = new Set<Win>();
   let stopped = false;
+  const toasts = createToastLine(toastLayer ?? root);
   const backKey = listenForBackKey({ windowCount: () => stack.length, press: back });
 
   function back(): void {
     if (interceptBack?.()) return;
     const top = stack.at(-1);
     if (!top) return;
+    // An alert or confirm lies over everything else in its window: it goes first, as its cancel.
+    if (top.dialogs.dismiss()) return;
     const mount = top.mount;
     if (mount && mount.layers.size > 0) safely(() => mount.layers.back());
     else if (mount?.back) safely(mount.back);
@@ -179,7 +186,7 @@ export function createWindowHost({
       opener,
       closed: stopped,
       element,
-      dialogs: createDialogs(element),
+      dialogs: createDialogs(element, toasts),
       mount: null,
       before: null,
     };
@@ -252,6 +259,7 @@ export function createWindowHost({
       backKey.destroy();
       for (const win of stack.splice(0)) win.closed = true;
       for (const win of [...present]) remove(win);
+      toasts.dispose();
     },
   };
 }

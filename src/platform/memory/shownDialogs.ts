@@ -8,7 +8,7 @@ export interface ShownDialog {
   readonly title: string;
   readonly buttons: readonly string[];
   readonly open: boolean;
-  /** Taps the button with this label (or index); -1 dismisses a native confirm. */
+  /** Taps the button with this label (or index); -1 dismisses a confirm. */
   tap(button?: string | number): void;
 }
 
@@ -47,7 +47,8 @@ export function createShownDialogs(): ShownDialogs {
             const index = typeof button === 'number' ? button : buttons.indexOf(button);
             if (index === -1 && typeof button === 'string')
               throw new Error(`dialog "${text}" has no button "${button}"`);
-            if (index === -1 && kind !== 'native-confirm') throw new Error('only a native confirm can be dismissed');
+            if (index === -1 && kind !== 'native-confirm' && kind !== 'confirm')
+              throw new Error('only a confirm can be dismissed');
             open = false;
             resolve(index);
           },

@@ -101,6 +101,11 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
         for (const cb of pending) cb();
       },
       back() {
+        // The window's alert or confirm on screen (the oldest still open) goes first, as its cancel.
+        const dialog = shown.list.find(
+          (d) => d.open && d.windowId === id && (d.kind === 'alert' || d.kind === 'confirm'),
+        );
+        if (dialog) return dialog.tap(dialog.kind === 'alert' ? 0 : -1);
         if (layers.back()) return;
         if (win.backHandler) win.backHandler();
         else win.close();
