@@ -48,6 +48,11 @@ export interface Windows {
    * with the screen (a load or reload drops them).
    */
   pushBackLayer(onBack: () => void): () => void;
+  /**
+   * Runs once when this screen goes: its window closes, or a load or reload puts another screen
+   * in its place (at once when it has already gone). Returns the callback's removal.
+   */
+  onGone(callback: () => void): () => void;
 }
 
 export interface AlertOptions {
@@ -111,6 +116,8 @@ export interface HttpRequest {
   url: string;
   /** A form-encoded text, or a multipart form whose parts go in the order they were appended. */
   body?: string | FormData;
+  /** Headers beside the body's content type. */
+  headers?: Readonly<Record<string, string>>;
   signal?: AbortSignal;
 }
 

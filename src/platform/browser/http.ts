@@ -11,12 +11,13 @@ export function createHttpTransport(fetcher: Fetch = (input, init) => fetch(inpu
         cache: 'no-store',
         credentials: 'omit',
         signal: request.signal ?? null,
+        headers: { ...request.headers },
       };
       if (request.method === 'POST' && request.body instanceof FormData) {
         // The browser writes the multipart boundary into the content type itself.
         init.body = request.body;
       } else if (request.method === 'POST') {
-        init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+        init.headers = { ...request.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
         init.body = request.body ?? '';
       }
       // Any status is a response; only a missing one (or a body cut off) rejects.

@@ -11,6 +11,9 @@ export interface ScreenMount {
   back: (() => void) | null;
   readonly layers: BackLayers;
   unmount: (() => void) | null;
+  /** Told once when the screen goes (its window closing, or another screen taking its place). */
+  readonly goneCallbacks: Set<() => void>;
+  gone: boolean;
   readonly element: HTMLElement;
 }
 
@@ -35,6 +38,8 @@ export function createScreenMount(): ScreenMount {
     back: null,
     layers: createBackLayers(),
     unmount: null,
+    goneCallbacks: new Set(),
+    gone: false,
     element,
   };
 }
@@ -91,7 +96,27 @@ export function whenReady(mount: ScreenMount, callback: () => void): void {
     });
 }
 
+/** Tells what waits on the screen that it has gone; a closing window does so before its slide. */
+export function screenGone(mount: ScreenMount): void {
+  if (mount.gone) return;
+  mount.gone = true;
+  const callbacks = [...mount.goneCallbacks];
+  mount.goneCallbacks.clear();
+  for (const callback of callbacks) safely(callback);
+}
+
+/** Runs `callback` when the screen goes, at once when it has; returns its removal. */
+export function whenGone(mount: ScreenMount, callback: () => void): () => void {
+  if (mount.gone) {
+    safely(callback);
+    return () => undefined;
+  }
+  mount.goneCallbacks.add(callback);
+  return () => void mount.goneCallbacks.delete(callback);
+}
+
 export function endScreen(mount: ScreenMount): void {
+  screenGone(mount);
   mount.live = false;
   mount.layers.clear();
   if (mount.unmount) safely(mount.unmount);

@@ -189,6 +189,31 @@ describe('closing', () => {
     expect(sections().length).toBe(1);
   });
 
+  it('tells a screen it has gone: at once when its window starts to slide out, or when another screen takes its place', async () => {
+    const { host, last } = setup();
+    host.start('a');
+    await settle();
+    const first = last().platform;
+    const told: string[] = [];
+    first.windows.onGone(() => told.push('a'));
+    const dropped = first.windows.onGone(() => told.push('a, removed'));
+    dropped();
+    first.windows.load('a2');
+    await settle();
+    expect(told).toEqual(['a']);
+    first.windows.onGone(() => told.push('a, late'));
+    expect(told).toEqual(['a', 'a, late']);
+
+    vi.useFakeTimers();
+    const b = last().platform.windows.open('b');
+    await vi.advanceTimersByTimeAsync(0);
+    last().platform.windows.onGone(() => told.push('b'));
+    b.close();
+    expect(told.at(-1)).toBe('b');
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(told.filter((name) => name === 'b')).toHaveLength(1);
+  });
+
   it('quits when the last window closes', async () => {
     const { host, onLastClosed } = setup();
     const win = host.start('a');

@@ -6,7 +6,15 @@ import { listenForBackKey } from './backKey';
 import { createDialogs, type WindowDialogs } from './dialogs';
 import { renderScreenError } from './screenError';
 import { createToastLine } from './toast';
-import { createScreenMount, endScreen, safely, startScreen, type ScreenFailure, type ScreenMount } from './screenMount';
+import {
+  createScreenMount,
+  endScreen,
+  safely,
+  screenGone,
+  startScreen,
+  type ScreenFailure,
+  type ScreenMount,
+} from './screenMount';
 import { windowsFor } from './windows';
 
 /**
@@ -145,6 +153,8 @@ export function createWindowHost({
   function close(win: Win, animation: CloseAnimation = 'slide-out-right'): void {
     if (win.closed) return;
     win.closed = true;
+    // What the screen waits for is no one's once its window closes, slide or not.
+    if (win.mount) screenGone(win.mount);
     stack.splice(stack.indexOf(win), 1);
     refreshInert();
     if (animation === 'none') {

@@ -1,7 +1,7 @@
 // The window manager as one screen sees it: the stack's actions for its window, and what the
 // screen registers on its own mount (ready callbacks, back handler, back layers).
 import type { AppWindow, Extras, OpenOptions, Windows } from '../types';
-import { whenReady, type ScreenMount } from './screenMount';
+import { whenGone, whenReady, type ScreenMount } from './screenMount';
 
 /** What the stack does for one window. */
 export interface WindowActions {
@@ -29,5 +29,6 @@ export function windowsFor(actions: WindowActions, mount: ScreenMount): Windows 
     },
     // A screen that is gone has nothing to put a layer over.
     pushBackLayer: (onBack) => (mount.live ? mount.layers.push(onBack) : () => undefined),
+    onGone: (callback) => whenGone(mount, callback),
   };
 }

@@ -10,6 +10,8 @@ export interface ScriptedRequest {
   readonly fields: Readonly<Record<string, string>>;
   /** Every part of a multipart body in the order sent; empty for other bodies. */
   readonly parts: readonly FormPart[];
+  /** Headers sent beside the body's content type. */
+  readonly headers: Readonly<Record<string, string>>;
   readonly answered: boolean;
   readonly aborted: boolean;
   /** Answers with a JSON body and status 200. */
@@ -80,6 +82,7 @@ export function createScriptedTransport(): ScriptedTransport {
         path: url.pathname,
         fields: fieldsOf(request, url),
         parts: partsOf(request.body),
+        headers: { ...request.headers },
         get answered() {
           return answered;
         },

@@ -51,9 +51,18 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
     const preloads: string[] = [];
     const layers = createBackLayers();
     const dialogs = createMemoryDialogs(shown, id);
+    /** What waits on the screen now shown; told when it goes. */
+    let goneCallbacks = new Set<() => void>();
+
+    function screenGone(): void {
+      const callbacks = [...goneCallbacks];
+      goneCallbacks = new Set();
+      for (const callback of callbacks) callback();
+    }
 
     /** A load or reload starts a fresh screen: what the old one registered goes. */
     function freshScreen(): void {
+      screenGone();
       isReady = false;
       win.backHandler = null;
       layers.clear();
@@ -91,6 +100,7 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
         return reloads;
       },
       close(animation = 'slide-out-right') {
+        if (!closed) screenGone();
         closed = true;
         closeAnimation = animation;
       },
@@ -137,6 +147,14 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
         win.backHandler = handler;
       },
       pushBackLayer: (onBack) => layers.push(onBack),
+      onGone(callback) {
+        if (closed) {
+          callback();
+          return () => undefined;
+        }
+        goneCallbacks.add(callback);
+        return () => void goneCallbacks.delete(callback);
+      },
     };
 
     (win as { platform: Platform }).platform = { ...services, windows, dialogs: dialogs.dialogs };
