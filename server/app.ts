@@ -14,6 +14,7 @@ import { openDb } from './db';
 import { FORM_BODY_LIMIT, registerFormParser } from './http/form';
 import { BAD_REQUEST, SERVER_BUSY, refuse } from './http/reply';
 import { seed } from './seed/seed';
+import { registerRequestKeys } from './http/requestKeys';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { SmsGateway } from './accounts/sms';
 import { createObjectStore } from './media/storage';
@@ -88,7 +89,7 @@ function registerCors(app: FastifyInstance, config: Config): void {
       if (permitted) {
         reply
           .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-          .header('Access-Control-Allow-Headers', 'Content-Type')
+          .header('Access-Control-Allow-Headers', 'Content-Type, Idempotency-Key')
           .header('Access-Control-Max-Age', '600');
       }
       return reply.code(204).send();
@@ -159,6 +160,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     registerCors(app, config);
     registerErrorReplies(app);
     registerAuth(app, ctx);
+    // After the token check, which names the user a key belongs to.
+    registerRequestKeys(app, ctx);
 
     loginRoutes(app, ctx);
     registerRoutes(app, ctx);

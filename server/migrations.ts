@@ -1,6 +1,7 @@
 import * as accounts from './accounts/schema';
 import * as ads from './ads/schema';
 import * as certification from './certification/schema';
+import * as http from './http/schema';
 import * as jokes from './jokes/schema';
 import * as media from './media/schema';
 import * as money from './money/schema';
@@ -33,4 +34,5 @@ export const migrations: readonly string[] = [
   step(pages.NOTICES_AND_SERVICE, money.REWARD_CODES, pages.FEEDBACK_AND_FIGURES),
   step(money.SHOP_CARDS),
   step(ads.BILLING),
+  step(http.REQUEST_KEYS),
 ];

@@ -163,6 +163,11 @@ export function createSession(db: Db, userId: number, now: number): string {
   return token;
 }
 
+/** Logout: the session of this token ends; the user's other sessions go on. */
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+}
+
 export function endSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }

@@ -3,6 +3,7 @@ import type { ServerContext } from '../../context';
 import {
   burnPasswordCheck,
   createSession,
+  endSession,
   endSessions,
   findUserByMobile,
   hashPassword,
@@ -54,6 +55,12 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     } finally {
       guard.finish(username, request.ip, rightPassword);
     }
+  });
+
+  // Behind the token check: only a live session is ended, and only the one whose token came.
+  app.post('/public/user/login/logout', (request) => {
+    endSession(ctx.db, (request.body as { token: string }).token);
+    return ok('已退出登录');
   });
 
   app.post('/public/user/login/send_msg', open, (request) => sendCode(ctx, request, 'reset'));
