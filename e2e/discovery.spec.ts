@@ -119,8 +119,9 @@ test.describe('discovery', () => {
     const confirm = page.locator('[data-native-dialog="confirm"]');
     await expect(confirm).toContainText('确认下载?');
     await confirm.getByRole('button', { name: '是' }).tap();
-    await expect(page.locator('[data-native-dialog="confirm"]')).toContainText('是否安装');
-    await page.locator('[data-native-dialog="confirm"]').getByRole('button', { name: '取消' }).tap();
+    const install = page.locator('[data-native-dialog="confirm"]');
+    await expect(install).toContainText('是否安装此应用？');
+    await install.getByRole('button', { name: '取消' }).tap();
   });
 });
 

@@ -121,7 +121,7 @@ test('a refused version leads through the update check to the package offered as
   await offer.getByRole('button', { name: '点击下载更新' }).tap();
 
   const install = page.locator('[data-native-dialog="confirm"]');
-  await expect(install).toContainText('是否安装 Fennox段子 新版本？');
+  await expect(install).toContainText('是否安装此应用？');
   await expect(page.locator('[data-native-dialog="waiting"]')).toHaveCount(0);
   const download = page.waitForEvent('download');
   await install.getByRole('button', { name: '安装' }).tap();

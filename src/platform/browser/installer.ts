@@ -1,6 +1,8 @@
 import type { DownloadedFile, InstallOutcome, NativeDialogs, PackageInstaller } from '../types';
 import { isTrustedSource } from '../trustedSource';
 
+export const INSTALL_QUESTION = '是否安装此应用？';
+
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04]; // "PK\x03\x04"
 
 /** A package is installable only when it came over a trusted channel and is a ZIP archive. */
@@ -33,7 +35,9 @@ export function createPackageInstaller(
         void native.alert('安装包校验失败', 'Fennox段子');
         return 'refused';
       }
-      const answer = await native.confirm('是否安装 Fennox段子 新版本？', {
+      // The installer asks of whatever package it was handed: the app's update, the shop
+      // app or an advertised app alike.
+      const answer = await native.confirm(INSTALL_QUESTION, {
         title: 'Fennox段子',
         buttons: ['安装', '取消'],
       });
