@@ -145,6 +145,21 @@ test('withdraws to the bound Alipay account and finds it in 提现记录', async
   await expect(newest).toContainText(`账户信息:${config.alipay}`);
 });
 
+test('充值记录 tells a failed charge from a paid one by its colour', async ({ page, standIn }) => {
+  const { wallet } = await openWallet(page, standIn.url);
+  const records = page.waitForResponse('**/public/portal/user/get_charge_record');
+  await wallet.getByRole('tab', { name: '充值记录' }).tap();
+  await records;
+  const rows = wallet.locator('[data-record="charge"]');
+  const colourOf = (text: string) =>
+    rows
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((status) => getComputedStyle(status).color);
+  const paid = await colourOf('充值成功');
+  expect(await colourOf('充值失败')).not.toBe(paid);
+});
+
 test('back from the wallet returns home, and its balance poll ends with it', async ({ page, standIn }) => {
   const { wallet } = await openWallet(page, standIn.url);
   // The poll is running: a tick comes within its interval.
