@@ -5,11 +5,14 @@ import type { ChosenFile, Platform } from '../../platform/types';
 import { cloudUpload, getObjectURL } from '../../shared/cloudUpload';
 import { appAlert } from '../../shared/messages';
 import { ownName } from '../../shared/objectPath';
-import { extensionOf } from './mediaFile';
+import { extensionOf, MIB } from './mediaFile';
 import { createPostingForm } from './postingForm';
 
 export const NOT_GIF_TEXT = '请选择Gif图片';
 export const GIF_FILTER = 'image/gif';
+/** The storage refuses an animated picture above this; said here rather than after the whole file has gone. */
+export const GIF_LIMIT_MIB = 20;
+export const GIF_TOO_LARGE_TEXT = 'GIF图片不能超过20M';
 
 export function createGifPostingScreen(platform: Platform) {
   const { dialogs } = platform;
@@ -44,6 +47,10 @@ export function createGifPostingScreen(platform: Platform) {
     const file = state.chosen;
     if (!file || extensionOf(file.value) !== 'gif') {
       void appAlert(dialogs, NOT_GIF_TEXT);
+      return;
+    }
+    if (file.size / MIB > GIF_LIMIT_MIB) {
+      void appAlert(dialogs, GIF_TOO_LARGE_TEXT);
       return;
     }
     overlay.show();

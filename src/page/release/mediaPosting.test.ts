@@ -5,7 +5,7 @@ import type { ChosenFile } from '../../platform/types';
 import { HOME_ADDRESS } from '../../shared/addresses';
 import { settings } from '../../shared/settings';
 import { phone, settle } from '../../test/harness';
-import { createGifPostingScreen, NOT_GIF_TEXT } from './giftphotojock';
+import { createGifPostingScreen, GIF_TOO_LARGE_TEXT, NOT_GIF_TEXT } from './giftphotojock';
 import { MIB } from './mediaFile';
 import {
   createPicturePostingScreen,
@@ -181,6 +181,22 @@ describe('the animated-picture screen', () => {
     await settle();
     expect(device.http.pending(UPLOAD_IMAGE)).toHaveLength(postOk ? 1 : 0);
     if (postOk) expect(device.http.next(UPLOAD_IMAGE).fields.address).toBe(`/gif_jock/2019/3/5/09/07-03-${name}`);
+  });
+
+  it.each([
+    [20 * MIB, true],
+    [20 * MIB + 1, false],
+  ])('a GIF of %i bytes is sent: %s; a larger one is refused before any grant', async (size, sent) => {
+    const { device, screen } = open();
+    device.fileChooser.next = chosenFile('big.gif', size, 'image/gif');
+    screen.addGif_fk();
+    await settle();
+    screen.subControl.inputMessage = '动';
+    void screen.jock_sub();
+    await settle();
+    expect(device.http.pending(UPLOAD_IMAGE)).toHaveLength(sent ? 1 : 0);
+    expect(alerts(device)).toEqual(sent ? [] : [{ text: GIF_TOO_LARGE_TEXT, title: 'Fennox段子' }]);
+    expect(screen.overlay.visible).toBe(sent);
   });
 
   it('with no file chosen "发布" is refused; a cancelled chooser changes nothing', async () => {
