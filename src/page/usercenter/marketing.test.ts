@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle } from '../../test/harness';
-import { createInvitationScreen, HOW_TO_SAVE, posterFileName, SAVE_FAILED, SAVED } from './marketing';
+import { CODE_MISSING, createInvitationScreen, HOW_TO_SAVE, posterFileName, SAVE_FAILED, SAVED } from './marketing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -50,6 +50,33 @@ describe('the invitation poster', () => {
     await settle();
     expect(device.qrCodes.drawn).toEqual([]);
     expect(screen.state.qr).toBe('');
+  });
+
+  it.each([
+    ['no reply', null],
+    ['no code', { s: 1, msg: '', url: INVITE }],
+    ['no address', { s: 1, msg: '', invite_code: 'FENNOX' }],
+  ])('with %s the poster is not saved: it says the code is missing and asks for it again', async (_, reply) => {
+    const { device, win, screen } = await invitation();
+    device.openDialog().tap();
+    const first = device.http.next(QRCODE);
+    if (reply) first.reply(reply);
+    else first.fail();
+    await settle();
+    void screen.captureWebview();
+    await settle(800);
+    expect(device.capture.captures).toEqual([]);
+    expect(device.gallery).toEqual([]);
+    expect(device.openDialog()).toMatchObject({ text: CODE_MISSING, title: 'Fennox段子' });
+    expect(screen.state.buttonsShown).toBe(true);
+    device.openDialog().tap();
+    await settle();
+    device.http.next(QRCODE).reply({ s: 1, msg: '', url: INVITE, invite_code: 'FENNOX' });
+    await settle();
+    void screen.captureWebview();
+    await settle(800);
+    expect(device.gallery).toHaveLength(1);
+    expect(win.reloads).toBe(0);
   });
 
   it('names the file by the time: year from 1900, month from 0, no leading zeros', () => {

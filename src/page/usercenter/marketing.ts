@@ -11,6 +11,7 @@ export const SAVED = '保存成功,请到相册查看';
 export const SAVE_FAILED = '失败';
 export const DRAW_FAILED = '截屏绘制图片失败：';
 export const CODE_LINE = '我的邀请码:';
+export const CODE_MISSING = '邀请码尚未获取，请稍后再试';
 /** The code is drawn at this size and shown larger. */
 export const QR_SIZE = 100;
 /** Time for the hidden buttons to leave the screen before it is drawn. */
@@ -39,10 +40,15 @@ export function createInvitationScreen(platform: Platform) {
   const { dialogs, windows, capture, gallery, qrCodes } = platform;
   const state = reactive({ url: '', inviteCode: '', qr: '', buttonsShown: true });
   let saving = false;
+  let fetching = false;
   let back: () => void = () => {};
 
   async function getCode(): Promise<void> {
-    const answer = await qrcode(platform, {});
+    if (fetching) return;
+    fetching = true;
+    const answer = await qrcode(platform, {}).finally(() => {
+      fetching = false;
+    });
     if (!answer) return;
     const { url, inviteCode } = answer.data;
     state.url = url;
@@ -69,9 +75,21 @@ export function createInvitationScreen(platform: Platform) {
     }
   }
 
+  /** A poster is saved only with both its QR code and its code line. */
+  const complete = () => state.qr !== '' && state.inviteCode !== '';
+
   async function captureWebview(): Promise<void> {
     if (saving) return;
     saving = true;
+    if (!complete()) {
+      try {
+        await appAlert(dialogs, CODE_MISSING);
+      } finally {
+        saving = false;
+      }
+      void getCode();
+      return;
+    }
     state.buttonsShown = false;
     try {
       await wait(CAPTURE_DELAY_MS);
