@@ -43,7 +43,9 @@ export const FILE_TYPES: Record<MediaKind, string> = {
 /** Which cover goes with which video. */
 export const COVER_OF: Partial<Record<MediaKind, CoverKind>> = { adVideo: 'adCover', jokeVideo: 'videoCover' };
 
-const BAD_ANYWHERE = /\.\.|\/\/|\\|[\u0000-\u001f\u007f]/;
+const BAD_ANYWHERE = /\/\/|\\|[\u0000-\u001f\u007f]/;
+/** A "." or ".." segment; ".." inside a name ("holiday..final.jpg") climbs nowhere. */
+const DOT_SEGMENT = /(?:^|\/)\.\.?(?:\/|$)/;
 
 function lengthInCharacters(text: string): number {
   let count = 0;
@@ -53,11 +55,17 @@ function lengthInCharacters(text: string): number {
 
 /**
  * The name part of `path` when it is an object path of `kind`, else null: it must begin
- * with one "/", hold no "..", "//", "\" or control character, stay within the length cap
+ * with one "/", hold no "." or ".." segment, "//", "\" or control character, stay within the length cap
  * and match the kind's folder, date and time pieces exactly.
  */
 export function namePart(path: string, kind: MediaKind | CoverKind): string | null {
-  if (!path.startsWith('/') || BAD_ANYWHERE.test(path) || lengthInCharacters(path) > MAX_PATH_LENGTH) return null;
+  if (
+    !path.startsWith('/') ||
+    BAD_ANYWHERE.test(path) ||
+    DOT_SEGMENT.test(path) ||
+    lengthInCharacters(path) > MAX_PATH_LENGTH
+  )
+    return null;
   const name = PATTERNS[kind].exec(path)?.[1];
   if (name === undefined) return null;
   // The GIF and video screens only send files of their types; their paths keep the extension.
