@@ -109,16 +109,22 @@ async function main(): Promise<number> {
     const sinkUrl = `http://127.0.0.1:${(sink.address() as AddressInfo).port}/sink`;
     const uploadUrl = `${standIn.url}/cloud/upload/${config.upyunBucket}`;
     const operator = { name: config.upyunOperator, password: config.upyunPassword };
-    const policy = encodePolicy({
-      bucket: config.upyunBucket,
-      'save-key': SAVE_KEY,
-      expiration: Math.floor(Date.now() / 1000) + 3600,
-      'content-length-range': `1,${FILE_SIZE}`,
-      'allow-file-type': 'mp4,mov',
-    });
     const file = Buffer.alloc(FILE_SIZE);
     for (let i = 0; i < file.length; i += 4096) file[i] = i & 0xff;
-    const body = multipartBody(file, policy, signPolicy(operator, config.upyunBucket, policy));
+    // The storage keeps what the bytes are: an MP4 begins with its "ftyp" box.
+    file.set([0, 0, 0, 0x18, ...Buffer.from('ftypisom')]);
+    // An object is stored once, so each post goes to a key of its own.
+    const bodyFor = (run: number) => {
+      const policy = encodePolicy({
+        bucket: config.upyunBucket,
+        'save-key': SAVE_KEY.replace('bench.mp4', `bench-${run}.mp4`),
+        expiration: Math.floor(Date.now() / 1000) + 3600,
+        'content-length-range': `1,${FILE_SIZE}`,
+        'allow-file-type': 'mp4,mov',
+      });
+      return multipartBody(file, policy, signPolicy(operator, config.upyunBucket, policy));
+    };
+    const body = bodyFor(0);
 
     // Once each first, so that neither side's first-time costs count.
     const warm = await post(uploadUrl, body);
@@ -130,7 +136,8 @@ async function main(): Promise<number> {
     let rise = 0;
     for (let run = 0; run < RUNS; run++) {
       const before = residentKiB(standIn.pid);
-      const { result, peakKiB } = await peakWhile(standIn.pid, () => post(uploadUrl, body));
+      const runBody = bodyFor(run + 1);
+      const { result, peakKiB } = await peakWhile(standIn.pid, () => post(uploadUrl, runBody));
       if (result.status !== 200) throw new Error(`the storage refused the upload: ${result.status} ${result.text}`);
       storage.push(result.ms);
       rise = Math.max(rise, (peakKiB - before) / 1024);

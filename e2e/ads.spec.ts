@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fieldsOf, signInToSection, toastIn, watchRequests, windowAt, type Reply } from './helpers';
+import { fieldsOf, MP4_CLIP, signInToSection, toastIn, watchRequests, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const DISCOVERY = 'page/discovered/discovered';
@@ -231,11 +231,10 @@ test('a video click advertisement: the format check, then the video, its cover p
   await form.locator('#ad-android').fill('https://shop.example.com/app.apk');
   await form.locator('#ad-ios').fill('1234567');
 
-  const clip = readFileSync(new URL('../server/seed/assets/media/clip-1.webm', import.meta.url));
   const choose = async (name: string) => {
     const chooser = page.waitForEvent('filechooser');
     await form.locator('[data-action="videoSelecte_fk"]').tap();
-    await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: clip });
+    await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: MP4_CLIP });
   };
   await choose('promo.webm');
   await form.locator('[data-action="greenSub_fk"]').tap();

@@ -5,6 +5,18 @@ import { expect, signIn } from './fixtures';
 
 export { signIn, DEMO } from './fixtures';
 
+/**
+ * A file the storage takes for MP4 by its first bytes: an "ftyp" box, then filler. No test
+ * plays it; the storage refuses a video whose bytes are not one.
+ */
+export const MP4_CLIP = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom'),
+  Buffer.from([0, 0, 2, 0]),
+  Buffer.from('isommp41'),
+  Buffer.alloc(4096),
+]);
+
 export interface Reply {
   s: number;
   msg: string;

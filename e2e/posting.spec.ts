@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardOf, fieldsOf, signInToHome, toastIn, windowAt, type Reply } from './helpers';
+import { cardOf, fieldsOf, MP4_CLIP, signInToHome, toastIn, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const USER_CENTRE = 'page/usercenter/usercenter';
@@ -15,7 +15,6 @@ const STORAGE = '**/cloud/upload/**';
 
 const MEDIA = new URL('../server/seed/assets/media/', import.meta.url);
 const PNG = readFileSync(new URL('clip-1.png', MEDIA));
-const CLIP = readFileSync(new URL('clip-1.webm', MEDIA));
 /** One transparent pixel. */
 const GIF_PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
@@ -199,7 +198,7 @@ test.describe('posting', () => {
     await chooseFile(page, screen.locator('[data-action="addVideo_fk"]'), {
       name: 'sea.clip.mp4',
       mimeType: 'video/mp4',
-      buffer: CLIP,
+      buffer: MP4_CLIP,
     });
     await expect(screen.locator('#playElement')).toBeVisible();
 
@@ -240,7 +239,7 @@ test.describe('posting', () => {
     await chooseFile(page, video.locator('[data-action="addVideo_fk"]'), {
       name: 'clip.avi',
       mimeType: 'video/x-msvideo',
-      buffer: CLIP,
+      buffer: MP4_CLIP,
     });
     await video.locator('[data-action="jock_sub"]').tap();
     await expect(alert).toContainText('请上传正确格式视频');

@@ -136,6 +136,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const db = openDb(config.dataDir);
   try {
     const objects = createObjectStore(db, config.dataDir);
+    // No upload is under way yet: whatever is spooled was cut off by a stop.
+    objects.sweepSpool();
     seed(db, config, objects, now());
     const switches = createSwitches(db);
     switches.set('maintenance', config.maintenance ? 'on' : 'off');

@@ -1,11 +1,13 @@
 import { createHash, createHmac } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePolicy, readPolicy, signPolicy, verifySignature } from '../media/uploadPolicy';
 import { startServer, type TestServer } from './harness';
-import { BUCKET, OPERATOR, fileOf, policyFor, signed, START_SECONDS, upload } from './uploads';
+import { BUCKET, OPERATOR, fileOf, policyFor, signed, START_SECONDS, upload, type UploadFile } from './uploads';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -13,8 +15,30 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-function spooledLeft(): string[] {
-  return readdirSync(path.join(server.dataDir, 'objects')).filter((name) => name.endsWith('.part'));
+function spooledLeft(dataDir = server.dataDir): string[] {
+  return readdirSync(path.join(dataDir, 'objects')).filter((name) => name.endsWith('.part'));
+}
+
+async function until(done: () => boolean, ms = 3000): Promise<void> {
+  for (const end = Date.now() + ms; !done() && Date.now() < end;) await new Promise((r) => setTimeout(r, 20));
+}
+
+/** Sends the form's head and part of its file, waits until the storage spools it, then drops the connection. */
+async function cutOff(): Promise<void> {
+  const boundary = 'fennox-cut';
+  const socket = net.connect(Number(new URL(server.base).port), '127.0.0.1');
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.write(
+    `POST /cloud/upload/${BUCKET} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 4000000\r\n\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="img.jpg"\r\n` +
+      `Content-Type: image/png\r\n\r\n`,
+  );
+  socket.write(fileOf(300_000).bytes);
+  await until(() => spooledLeft().length > 0);
+  expect(spooledLeft()).toHaveLength(1);
+  socket.destroy();
+  await until(() => spooledLeft().length === 0);
 }
 
 describe('the form-upload signature', () => {
@@ -195,7 +219,6 @@ describe('the stand-in storage', () => {
 
   it.each([
     '/imsge/../../fennox.sqlite',
-    '/imsge/a..b.jpg',
     '//imsge/a.jpg',
     '/imsge//a.jpg',
     '/imsge\\a.jpg',
@@ -208,6 +231,21 @@ describe('the stand-in storage', () => {
     expect(reply.status).toBe(400);
     expect(reply.body?.message).toBe('policy error');
     expect(server.objects.find(key)).toBeUndefined();
+  });
+
+  it('stores a key whose name holds ".." inside a segment: only a whole ".." segment climbs', async () => {
+    const key = '/imsge/2026/1/1/08-00-09-holiday..final.jpg';
+    expect((await upload(server, fileOf(100), signed(policyFor(key)))).status).toBe(200);
+    expect(server.objects.find(key)).toBeDefined();
+  });
+
+  it('serves what the bytes are, whatever type the file part declares', async () => {
+    const key = '/imsge/2026/1/1/08-00-10-declared.jpg';
+    expect((await upload(server, fileOf(100, 'x.png', 'text/html', 'image/png'), signed(policyFor(key)))).status).toBe(
+      200,
+    );
+    const served = await fetch(`${server.base}/cloud/files${key}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
   });
 
   it('refuses a snapshot task whose path is not a safe key', async () => {
@@ -260,5 +298,85 @@ describe('the stand-in storage', () => {
     expect(status).toBe(413);
     expect(server.objects.find(key)).toBeUndefined();
     expect(spooledLeft()).toEqual([]);
+  });
+});
+
+describe('what the storage keeps nothing of and changes nothing for', () => {
+  const first = fileOf(600);
+  const html = (type: string) => ({
+    ...fileOf(0, 'x.png', type),
+    bytes: new TextEncoder().encode('<html><script>1</script>'),
+  });
+  const cases: [string, UploadFile | null, (key: string) => Promise<void>][] = [
+    [
+      'a second upload of other bytes under a used key',
+      first,
+      async (key) => {
+        const reply = await upload(server, fileOf(700), signed(policyFor(key)));
+        expect(reply.status).toBe(409);
+        expect(reply.body).toEqual({ code: 409, message: expect.any(String) });
+      },
+    ],
+    [
+      'the same bytes again, answered as the first upload was',
+      first,
+      async (key) => {
+        server.advance(5000);
+        const again = await upload(server, first, signed(policyFor(key, { expiration: START_SECONDS + 3600 })));
+        expect(again.status).toBe(200);
+        expect(again.body).toEqual({ code: 200, message: 'ok', url: key, time: START_SECONDS });
+      },
+    ],
+    ...(['text/html', 'image/svg+xml', 'application/javascript'] as const).map(
+      (type): [string, UploadFile | null, (key: string) => Promise<void>] => [
+        `a file named x.png declared and made as ${type}`,
+        null,
+        async (key) => {
+          const reply = await upload(server, html(type), signed(policyFor(key, { 'allow-file-type': 'jpg,jpeg,png' })));
+          expect(reply.status).toBe(415);
+          expect(reply.body).toEqual({ code: 415, message: expect.any(String) });
+        },
+      ],
+    ),
+    [
+      'a GIF sent where the grant allows pictures only',
+      null,
+      async (key) => {
+        const gif = fileOf(100, 'img.jpg', 'image/png', 'image/gif');
+        const reply = await upload(server, gif, signed(policyFor(key, { 'allow-file-type': 'jpg,jpeg,png' })));
+        expect(reply.status).toBe(415);
+      },
+    ],
+    ['a body cut off on its way', null, cutOff],
+    ['a body cut off on its way to a used key', first, cutOff],
+  ];
+
+  it.each(cases.map((row, i) => [...row, i] as const))('%s', async (_name, before, act, i) => {
+    const key = `/imsge/2026/1/1/09-00-${String(i).padStart(2, '0')}-kept.jpg`;
+    if (before) expect((await upload(server, before, signed(policyFor(key)))).status).toBe(200);
+    await act(key);
+    const stored = await fetch(`${server.base}/cloud/files${key}`);
+    if (before) {
+      expect(Buffer.from(await stored.arrayBuffer()).equals(Buffer.from(before.bytes))).toBe(true);
+      expect(stored.headers.get('content-type')).toBe('image/png');
+    } else {
+      expect(stored.status).toBe(404);
+    }
+    expect(spooledLeft()).toEqual([]);
+  });
+
+  it('a stop in the middle of an upload leaves a spooled file that the next start removes', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'fennox-stop-'));
+    const before = await startServer({}, dataDir);
+    await before.stop(true);
+    // What a process stopped while writing an upload leaves beside the objects.
+    writeFileSync(path.join(dataDir, 'objects', 'upload.0123456789abcdef01234567.part'), Buffer.alloc(4096, 1));
+    const after = await startServer({}, dataDir);
+    try {
+      expect(spooledLeft(dataDir)).toEqual([]);
+      expect(after.objects.find('/avatar/demo.png')).toBeDefined();
+    } finally {
+      await after.stop();
+    }
   });
 });

@@ -88,10 +88,11 @@ describe('the app page', () => {
 });
 
 describe('a stored object', () => {
-  it('keeps its own sandboxing policy', async () => {
+  it('keeps its own sandboxing policy, and goes out as plain bytes when it was stored as a page', async () => {
     server.objects.put('/dz/test/page.html', Buffer.from('<script>alert(1)</script>'), 'text/html', 0);
     const reply = await server.get('/cloud/files/dz/test/page.html');
     expect(reply.status).toBe(200);
+    expect(reply.contentType).toBe('application/octet-stream');
     expect(reply.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   });

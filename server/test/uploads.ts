@@ -15,8 +15,20 @@ export interface UploadFile {
   type: string;
 }
 
-export function fileOf(size: number, name = 'img.jpg', type = 'image/png'): UploadFile {
-  return { bytes: new Uint8Array(size).map((_, i) => i % 251), name, type };
+/** The first bytes of a file of each type, as the storage reads them to know what it holds. */
+export const SIGNATURES: Readonly<Record<string, readonly number[]>> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/gif': [...Buffer.from('GIF89a')],
+  'video/mp4': [0, 0, 0, 0x18, ...Buffer.from('ftypisom')],
+  'video/quicktime': [0, 0, 0, 0x14, ...Buffer.from('ftypqt  ')],
+};
+
+/** A file of `size` bytes that starts as a file of `type` does (`bytesOf` another type's start). */
+export function fileOf(size: number, name = 'img.jpg', type = 'image/png', bytesOf = type): UploadFile {
+  const bytes = new Uint8Array(size).map((_, i) => i % 251);
+  bytes.set((SIGNATURES[bytesOf] ?? []).slice(0, size));
+  return { bytes, name, type };
 }
 
 /** A policy for the test servers' bucket, a minute from their start unless told otherwise. */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
+import { servedType } from '../sniff';
 import { PUBLIC_ROOT } from '../storage';
 
 export type ByteRange = { start: number; end: number } | 'whole' | 'unsatisfiable';
@@ -41,7 +42,7 @@ export function cloudRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!object || size < 0) return reply.callNotFound();
 
     reply
-      .header('Content-Type', object.content_type)
+      .header('Content-Type', servedType(object.content_type))
       .header('Accept-Ranges', 'bytes')
       .header('X-Content-Type-Options', 'nosniff')
       // Uploads share the app's origin: an object opened as a page may run nothing.

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import type { ObjectStore } from '../storage';
 import { isObjectKey } from '../storage';
+import { SNIFF_BYTES, sniffMediaType, typeGranted } from '../sniff';
 import { readPolicy, typeAllowed, verifySignature, withinRange } from '../uploadPolicy';
 import { videoCoverPicture } from '../videoCover';
 
@@ -42,10 +43,15 @@ interface UploadForm {
   file?: SpooledFile;
 }
 
-/** Writes the file part to a spooled file as it arrives. */
-async function spool(part: MultipartFile, target: string): Promise<SpooledFile> {
+/** Writes the file part to a spooled file as it arrives; a part that fails or is cut off leaves no file. */
+async function spool(part: MultipartFile, target: string, signal: AbortSignal): Promise<SpooledFile> {
   const out = fs.createWriteStream(target, { flags: 'wx' });
-  await pipeline(part.file, out);
+  try {
+    await pipeline(part.file, out, { signal });
+  } catch (error) {
+    await fs.promises.rm(target, { force: true });
+    throw error;
+  }
   return {
     path: target,
     name: part.filename,
@@ -66,36 +72,62 @@ async function discard(file: SpooledFile | undefined): Promise<void> {
   if (file) await fs.promises.rm(file.path, { force: true });
 }
 
-/** Reads the whole body: the file comes first, so nothing can be checked before its end. */
+/**
+ * Reads the whole body: the file comes first, so nothing can be checked before its end. A body
+ * cut off on the way (the client gone, the connection dropped) ends the reading at once, and
+ * nothing of it is kept.
+ */
 async function readForm(request: FastifyRequest, objects: ObjectStore): Promise<UploadForm> {
   const form: UploadForm = { fields: new Map() };
-  try {
+  const cut = new AbortController();
+  const onClose = () => {
+    if (!request.raw.complete) cut.abort(new StorageRefusal(400, 'upload cut off'));
+  };
+  request.raw.once('close', onClose);
+  const untilCut = new Promise<never>((_, reject) => {
+    cut.signal.addEventListener('abort', () => reject(cut.signal.reason as Error), { once: true });
+  });
+  // Only ever raced below; a cut after the form is read is nobody's error.
+  untilCut.catch(() => {});
+  const collect = async () => {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'file') {
           part.file.resume();
           throw new StorageRefusal(400, 'unexpected file field');
         }
-        form.file = await spool(part, objects.spoolFile());
+        form.file = await spool(part, objects.spoolFile(), cut.signal);
         if (form.file.truncated) throw new StorageRefusal(413, 'file too large');
       } else {
         if (part.valueTruncated || typeof part.value !== 'string') throw new StorageRefusal(400, 'form field too long');
         form.fields.set(part.fieldname, part.value);
       }
     }
+  };
+  try {
+    await Promise.race([collect(), untilCut]);
   } catch (error) {
+    // The spool's own failure has removed its file; a cut that came between parts leaves this one.
+    cut.abort(error);
     await discard(form.file);
     throw error;
+  } finally {
+    request.raw.off('close', onClose);
   }
   return form;
 }
 
-/** A key the store may write: an object path with no ".." anywhere in it either. */
-function safeKey(key: string): boolean {
-  return isObjectKey(key) && !key.includes('..');
+/** The type of a spooled file from its first bytes. */
+async function sniffed(file: string): Promise<ReturnType<typeof sniffMediaType>> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const head = Buffer.alloc(SNIFF_BYTES);
+    const { bytesRead } = await handle.read(head, 0, SNIFF_BYTES, 0);
+    return sniffMediaType(head.subarray(0, bytesRead));
+  } finally {
+    await handle.close();
+  }
 }
-
-const CONTENT_TYPE = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]*\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]*$/;
 
 export function cloudUploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const operator = { name: ctx.config.upyunOperator, password: ctx.config.upyunPassword };
@@ -126,7 +158,6 @@ export function cloudUploadRoutes(app: FastifyInstance, ctx: ServerContext): voi
         if (!request.isMultipart()) throw new StorageRefusal(400, 'not a multipart form');
         const form = await readForm(request, ctx.objects);
         const { file } = form;
-        let adopted = false;
         try {
           const encoded = form.fields.get('policy') ?? '';
           // This client names it "signature"; the vendor's SDKs, "authorization".
@@ -135,7 +166,7 @@ export function cloudUploadRoutes(app: FastifyInstance, ctx: ServerContext): voi
             throw new StorageRefusal(401, 'signature error');
           const policy = readPolicy(encoded);
           const snapshots = policy?.apps ?? [];
-          if (!policy || !safeKey(policy['save-key']) || !snapshots.every((task) => safeKey(task.save_as)))
+          if (!policy || !isObjectKey(policy['save-key']) || !snapshots.every((task) => isObjectKey(task.save_as)))
             throw new StorageRefusal(400, 'policy error');
           if (policy.bucket !== bucket || request.params.bucket !== bucket)
             throw new StorageRefusal(403, 'bucket not match');
@@ -149,15 +180,23 @@ export function cloudUploadRoutes(app: FastifyInstance, ctx: ServerContext): voi
           if (policy['content-md5'] !== undefined && policy['content-md5'].toLowerCase() !== (await md5Of(file.path)))
             throw new StorageRefusal(400, 'content-md5 not match');
 
+          // What is served is what the bytes are, within what the grant's kind allows; never
+          // the type the uploader declares, which could name a page or a script.
+          const type = await sniffed(file.path);
+          if (type === undefined || !typeGranted(type, policy['allow-file-type']))
+            throw new StorageRefusal(415, 'file type not match');
+
           const key = policy['save-key'];
-          const declared = policy['content-type'] ?? file.mimetype;
-          ctx.objects.adopt(key, file.path, CONTENT_TYPE.test(declared) ? declared : 'application/octet-stream', now);
-          adopted = true;
-          // The stand-in decodes no video: its snapshot is a picture of its own.
+          const stored = await ctx.objects.adopt(key, file.path, type, now);
+          // Once stored, an object stays as it is; the same bytes again are answered as the first upload was.
+          if (!stored.stored) throw new StorageRefusal(409, 'file already exists');
+          // The stand-in decodes no video: its snapshot is a picture of its own. The grant named a
+          // cover path nobody had; should one lie there all the same, it stays.
           for (const task of snapshots) ctx.objects.put(task.save_as, videoCoverPicture(key), 'image/png', now);
-          return reply.send({ code: 200, message: 'ok', url: key, time: Math.floor(now / 1000) });
+          return reply.send({ code: 200, message: 'ok', url: key, time: Math.floor(stored.object.created_at / 1000) });
         } finally {
-          if (!adopted) await discard(file);
+          // Adopting moved it or compared it; either way no spooled file outlives its request.
+          await discard(file);
         }
       },
     );
