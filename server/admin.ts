@@ -5,7 +5,9 @@ import { pathToFileURL } from 'node:url';
 import type { Db } from './db';
 import { openDb } from './db';
 import { findUserByMobile } from './accounts/accounts';
-import { decideBadge, decideRole, openBadgePictures } from './certification/certification';
+import { decideBadge, decideRole } from './certification/certification';
+import { keptPictures, keptReason } from './certification/retention';
+import { loadConfig } from './config';
 import { moveHolding } from './money/ledger';
 import { answerOpinion } from './pages/opinions';
 import { isAdKind, setAdPrice } from './ads/adPrices';
@@ -32,6 +34,8 @@ commands:
   ad-price <kind 1-4> <points>
   answer <feedback id> "<answer text>"
   reward-code <X钻 (the service screen promises 10)>`;
+
+const DAY_MS = 24 * 60 * 60_000;
 
 // The server waits a quarter of a second for a lock; a command can wait for the server longer.
 const COMMAND_BUSY_TIMEOUT_MS = 5000;
@@ -120,11 +124,13 @@ export function runAdmin(args: readonly string[]): string {
         db.prepare('UPDATE users SET vip = ? WHERE id = ?').run(Number(extra[0]), accountId(db, value));
         return `${value} badge ${extra[0]}`;
       }
-      case 'badge-pictures':
-        // For reviewers only: the files of the open applications, never an address on the web.
-        return openBadgePictures(db, accountId(db, value))
-          .map((application) => `level ${application.level}: ${application.files.join(' ')}`)
-          .join('\n');
+      case 'badge-pictures': {
+        // For reviewers only: each kept file and why it is kept, never an address on the web.
+        const retentionMs = loadConfig().certificationRetentionDays * DAY_MS;
+        const kept = keptPictures(db, retentionMs, accountId(db, value));
+        if (kept.length === 0) return `${value}: no certification pictures kept`;
+        return kept.map(({ file, because }) => `${file}  ${keptReason(because)}`).join('\n');
+      }
       case 'role': {
         const [role, decision] = [extra[0], extra[1]];
         if (role !== 'volunteer' && role !== 'advertiser') throw new Error(USAGE);

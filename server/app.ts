@@ -18,6 +18,8 @@ import { registerRequestKeys } from './http/requestKeys';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { SmsGateway } from './accounts/sms';
 import { createObjectStore } from './media/storage';
+import { pictureFolder } from './certification/pictures';
+import { startPictureSweeps } from './certification/retention';
 import { createSwitches } from './releases/switches';
 import { adPublishRoutes } from './ads/routes/adPublish';
 import { adRoutes } from './ads/routes/ads';
@@ -131,9 +133,12 @@ async function registerClient(app: FastifyInstance, clientDir: string): Promise<
   });
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<BuiltServer> {
   const now = options.now ?? Date.now;
   const db = openDb(config.dataDir);
+  let stopSweeps = () => {};
   try {
     const objects = createObjectStore(db, config.dataDir);
     // No upload is under way yet: whatever is spooled was cut off by a stop.
@@ -145,6 +150,14 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     switches.set('latest_version', config.latestVersion);
     const sms = new SmsGateway(db, options.smsOut ?? ((line) => process.stdout.write(`${line}\n`)), config);
     const ctx: ServerContext = { config, db, switches, sms, objects, now };
+    // Pictures of people are kept only while an application needs them.
+    stopSweeps = startPictureSweeps(
+      db,
+      pictureFolder(config.dataDir),
+      now,
+      config.certificationRetentionDays * DAY_MS,
+      (error) => console.error('certification picture sweep failed', error),
+    );
 
     const app = Fastify({
       logger: options.logger ?? false,
@@ -210,11 +223,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       objects,
       smsLog: sms.log,
       async close() {
+        stopSweeps();
         await app.close();
         db.close();
       },
     };
   } catch (error) {
+    stopSweeps();
     db.close();
     throw error;
   }

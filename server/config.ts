@@ -37,6 +37,8 @@ export interface Config {
   tazoRewardDailyCap: number;
   /** Direct invitees with a verified real name that a volunteer application needs. */
   volunteerReferrals: number;
+  /** Days a decided badge application's pictures are kept before they are deleted. */
+  certificationRetentionDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -108,5 +110,6 @@ export function loadConfig(env: Env = process.env): Config {
     tazoRewardAmount: positive(env, 'TAZO_REWARD_AMOUNT', 2),
     tazoRewardDailyCap: positive(env, 'TAZO_REWARD_DAILY_CAP', 10),
     volunteerReferrals: positive(env, 'VOLUNTEER_REFERRALS', 20),
+    certificationRetentionDays: positive(env, 'CERTIFICATION_RETENTION_DAYS', 30),
   };
 }

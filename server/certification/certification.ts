@@ -204,18 +204,6 @@ export function decideRole(db: Db, userId: number, role: Role, approve: boolean,
   })();
 }
 
-/** The files of a user's open badge applications, for a reviewer. */
-export function openBadgePictures(db: Db, userId: number): { level: number; files: string[] }[] {
-  const rows = db
-    .prepare<[number], { level: number; one: string; two: string; three: string }>(
-      `SELECT level, picture_one AS one, picture_two AS two, picture_three AS three
-       FROM member_applications WHERE user_id = ? AND status = 0 ORDER BY level`,
-    )
-    .all(userId);
-  const file = db.prepare<[string], string>('SELECT file FROM certification_pictures WHERE address = ?').pluck();
-  return rows.map((row) => ({ level: row.level, files: [row.one, row.two, row.three].map((a) => file.get(a) ?? '') }));
-}
-
 export function certificationNotices(db: Db): { title: string; content: string }[] {
   return db
     .prepare<[], { title: string; content: string }>('SELECT title, content FROM certification_notices ORDER BY id')

@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
-import { MAX_PICTURE_BYTES, decodePngDataUrl } from '../certification/pictures';
+import { decideBadge } from '../certification/certification';
+import { MAX_PICTURE_BYTES, decodePngDataUrl, pictureFolder } from '../certification/pictures';
+import { sweepPictures } from '../certification/retention';
 import { palettePng } from '../media/png';
 import type { TestServer } from './harness';
 import { addUser, startServer } from './harness';
+import { START_SECONDS } from './uploads';
 
 const png = (width = 4, height = 4) => palettePng(width, height, [[200, 40, 40]], new Uint8Array(width * height));
 const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
@@ -193,7 +196,10 @@ describe('badge applications', () => {
     const pictures = await threePictures(user.token);
     await server.post('/public/portal/user/apply_member', application(user.token, pictures, '3'));
     const reviewed = admin('badge-pictures', user.mobile);
-    expect(reviewed).toMatch(/^level 3: \S+\.png \S+\.png \S+\.png$/);
+    expect(reviewed.split('\n').map((line) => line.split('  ')[1])).toEqual(
+      Array(3).fill('level 3 application under review: kept until it is decided'),
+    );
+    for (const line of reviewed.split('\n')) expect(fs.existsSync(line.split('  ')[0]!)).toBe(true);
     admin('badge', user.mobile, 'approve', '3');
     expect(server.db.prepare<[number], number>('SELECT vip FROM users WHERE id = ?').pluck().get(user.id)).toBe(3);
     expect(() => admin('badge', user.mobile, 'approve', '3')).toThrow(/no open level 3/);
@@ -274,5 +280,80 @@ describe('the certification notices', () => {
       '蓝V、黄V认证说明',
       '违规使用认证标识的处理',
     ]);
+  });
+});
+
+// Last in the file: it moves the server's clock on by weeks.
+describe('certification picture retention', () => {
+  const DAY = 24 * 3_600_000;
+  const RETENTION = 30 * DAY;
+  let clock = START_SECONDS * 1000;
+  const advance = (ms: number) => {
+    server.advance(ms);
+    clock += ms;
+  };
+  const sweep = () => sweepPictures(server.db, pictureFolder(server.dataDir), clock, RETENTION);
+  const kept = (addresses: string[]) =>
+    addresses.map((address) => {
+      const file = server.db
+        .prepare<[string], string>('SELECT file FROM certification_pictures WHERE address = ?')
+        .pluck()
+        .get(address);
+      return file !== undefined && fs.existsSync(file);
+    });
+  const applicant = async (level: string) => {
+    const user = addUser(server);
+    setPoints(user.id, 1000);
+    const pictures = await threePictures(user.token);
+    expect(
+      (await server.post('/public/portal/user/apply_member', application(user.token, pictures, level))).body.s,
+    ).toBe(1);
+    return { ...user, pictures };
+  };
+
+  it('deletes a picture no application names after a day and a decided one’s after the retention period, never an open one’s', async () => {
+    const open = await applicant('2');
+    const stray = (await upload(open.token)).img_address!;
+    const decided = await applicant('1');
+    decideBadge(server.db, decided.id, 1, false, clock);
+
+    advance(DAY - 1000);
+    sweep();
+    expect(kept([stray, ...open.pictures, ...decided.pictures])).toEqual(Array(7).fill(true));
+    advance(2000);
+    sweep();
+    expect(kept([stray, ...open.pictures, ...decided.pictures])).toEqual([false, ...Array(6).fill(true)]);
+
+    expect(admin('badge-pictures', open.mobile).split('\n')).toEqual(
+      Array(3).fill(expect.stringMatching(/^\S+\.png {2}level 2 application under review: kept until it is decided$/)),
+    );
+    const until = new Date(clock - DAY - 1000 + RETENTION).toISOString();
+    expect(admin('badge-pictures', decided.mobile).split('\n')).toEqual(
+      Array(3).fill(
+        expect.stringMatching(new RegExp(`^\\S+\\.png {2}level 1 application decided: deleted after ${until}$`)),
+      ),
+    );
+
+    advance(RETENTION - DAY - 2000);
+    sweep();
+    expect(kept(decided.pictures)).toEqual([true, true, true]);
+    advance(2000);
+    sweep();
+    expect(kept([...open.pictures, ...decided.pictures])).toEqual([true, true, true, false, false, false]);
+    expect(admin('badge-pictures', decided.mobile)).toBe(`${decided.mobile}: no certification pictures kept`);
+  });
+
+  it('a start sweeps with the retention period of its setting', async () => {
+    const user = await applicant('3');
+    // Decided three days before the clock that a new server starts with.
+    decideBadge(server.db, user.id, 3, true, START_SECONDS * 1000 - 3 * DAY);
+    for (const [days, left] of [
+      ['30', true],
+      ['2', false],
+    ] as const) {
+      const local = await startServer({ CERTIFICATION_RETENTION_DAYS: days }, server.dataDir);
+      await local.stop(true);
+      expect(kept(user.pictures)).toEqual(Array(3).fill(left));
+    }
   });
 });
