@@ -5,6 +5,25 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import pluginVue from 'eslint-plugin-vue';
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 
+/** One block per floor of src/: it may not import from any floor above it. */
+function floorRules(floors) {
+  return floors.slice(1).map((floor, index) => ({
+    name: `app/floor-${floor}`,
+    files: [`src/${floor}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: floors.slice(0, index + 1).map((above) => ({
+            regex: `^(\\.\\./)+${above}/`,
+            message: `src/${floor} stands below src/${above}: it may not import from it.`,
+          })),
+        },
+      ],
+    },
+  }));
+}
+
 export default defineConfigWithVueTs(
   {
     name: 'app/files-to-lint',
@@ -35,6 +54,9 @@ export default defineConfigWithVueTs(
     files: ['src/page/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
+  // The client's floors, top to bottom: page → js → shared → api → platform. A floor
+  // imports only from the floors below it, so the ground never depends on what stands on it.
+  ...floorRules(['page', 'js', 'shared', 'api', 'platform']),
   {
     // Tests read JSON replies as the server sent them.
     name: 'app/tests',

@@ -1,8 +1,8 @@
 // The advertiser's endpoints: the unit prices, the four publish submits, the record an
 // edit reads and the edit itself, the advertiser's own list with its pause, resume and
 // take-down, and each advertisement's billing records.
-import { textOf } from '../shared/cards/fields';
-import type { ServerReply } from '../shared/serverReply';
+import { textOf } from './fields';
+import type { ServerReply } from './serverReply';
 import { endpoint, readNothing, readPage, recordIn } from './endpoint';
 
 /** The four unit prices as sent, in kind order (picture, video, picture click, video click). */

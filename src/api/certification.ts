@@ -1,8 +1,8 @@
 // Certification and cooperation: the badge application with its pictures, the volunteer
 // and advertiser standing, and the official certification notices.
-import { codeOf, recordOf, textOf } from '../shared/cards/fields';
-import type { Code } from '../shared/cards/types';
-import type { ServerReply } from '../shared/serverReply';
+import { codeOf, recordOf, textOf } from './fields';
+import type { Code } from './fields';
+import type { ServerReply } from './serverReply';
 import { endpoint, listOf, readNothing, recordIn } from './endpoint';
 
 /** One picture as the drawing surface exported it; the reply names it for the application. */

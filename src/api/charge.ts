@@ -1,10 +1,10 @@
 // The wallet's charging: the account settings and the balance they carry, the state of a
 // charge channel, and the orders of the three payment routes.
-import { codeOf, textOf } from '../shared/cards/fields';
-import type { Code } from '../shared/cards/types';
-import { fenOfYuan, rateOfText, wholePart } from '../shared/money';
-import type { ServerReply } from '../shared/serverReply';
-import { settings } from '../shared/settings';
+import { codeOf, textOf } from './fields';
+import type { Code } from './fields';
+import { fenOfYuan, rateOfText, wholePart } from './money';
+import type { ServerReply } from './serverReply';
+import { settings } from './settings';
 import { endpoint, recordIn } from './endpoint';
 
 /** The account settings as the wallet reads them; every figure null when it did not come as a plain number. */

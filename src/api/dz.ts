@@ -1,8 +1,8 @@
 // The jokes: the home feeds, the review queue, the collection, one's own posts,
 // another user's jokes, what a card does to a joke (collect, delete, report), and
 // posting a joke with its topics.
-import { recordOf, textOf } from '../shared/cards/fields';
-import type { ServerReply } from '../shared/serverReply';
+import { recordOf, textOf } from './fields';
+import type { ServerReply } from './serverReply';
 import { endpoint, listOf, readNothing, readPage } from './endpoint';
 
 /** The recommended feed: the server picks the page, no cursor. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle } from '../test/harness';
-import { TOKEN_KEY } from '../shared/account';
+import { TOKEN_KEY } from './account';
 import { endpoint, listOf, readPage, recordIn } from './endpoint';
-import { textOf } from '../shared/cards/fields';
+import { textOf } from './fields';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

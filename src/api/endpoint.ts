@@ -2,9 +2,9 @@
 // order they are sent, and a reader that turns the reply into a typed record.
 // Screens call the declared endpoint and await an `Answer`, or null for no reply.
 import type { Platform } from '../platform/types';
-import { recordOf } from '../shared/cards/fields';
-import { requestsFor, type FieldValue, type RequestOptions } from '../shared/request';
-import type { ServerReply } from '../shared/serverReply';
+import { recordOf } from './fields';
+import { requestsFor, type FieldValue, type RequestOptions } from './request';
+import type { ServerReply } from './serverReply';
 
 /** A reply: its status and `msg` as every screen reads them, and the payload as the endpoint reads it. */
 export interface Answer<T> {

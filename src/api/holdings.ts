@@ -1,8 +1,8 @@
 // The user's holdings: the balances, the two exchanges (feedback balance into X钻,
 // XB points into shop cards), the shop cards obtained, the four currency ledgers and
 // the gift and reward-item records, sent and received.
-import { recordOf, textOf } from '../shared/cards/fields';
-import type { ServerReply } from '../shared/serverReply';
+import { recordOf, textOf } from './fields';
+import type { ServerReply } from './serverReply';
 import { endpoint, readNothing, readPage } from './endpoint';
 
 /** The balances as the screens show them, each as the server wrote it ('' when it is not a text or a number). */

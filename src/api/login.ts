@@ -1,7 +1,7 @@
 // Sign-in, registration and password reset. None of these carries a token: the
 // user has none yet, or has lost it.
-import { textOf } from '../shared/cards/fields';
-import type { ServerReply } from '../shared/serverReply';
+import { textOf } from './fields';
+import type { ServerReply } from './serverReply';
 import { endpoint, readNothing } from './endpoint';
 
 export interface SignIn {

@@ -1,6 +1,6 @@
 // The platform's own pages: the figures and the shop introduction, community notices
 // with their votes, the customer-service groups with reward codes, and feedback.
-import type { ServerReply } from '../shared/serverReply';
+import type { ServerReply } from './serverReply';
 import { endpoint, readNothing, readPage, recordIn } from './endpoint';
 
 /** The figures' record as sent; the screen picks its fields by name. */

@@ -1,9 +1,9 @@
 // The update service, on its own root: asked by GET whether a newer package
 // exists for this system and version. Its answer is not a server reply.
 import type { Platform } from '../platform/types';
-import { requestsFor } from '../shared/request';
-import { isCode } from '../shared/serverReply';
-import { joinURL, settings } from '../shared/settings';
+import { requestsFor } from './request';
+import { isCode } from './serverReply';
+import { joinURL, settings } from './settings';
 
 export const UPDATE_CHECK_PATH = 'public/portal/update/check';
 

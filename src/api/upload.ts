@@ -1,7 +1,7 @@
 // Grants for the cloud storage: the server names what may be stored at one object
 // path and signs it; the client passes both texts on to the storage unread.
-import { textOf } from '../shared/cards/fields';
-import type { ServerReply } from '../shared/serverReply';
+import { textOf } from './fields';
+import type { ServerReply } from './serverReply';
 import { endpoint } from './endpoint';
 
 export interface UploadGrant {

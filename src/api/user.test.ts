@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServerReply } from '../shared/serverReply';
+import type { ServerReply } from './serverReply';
 import {
   adClick,
   getAdList,

@@ -1,9 +1,9 @@
 // The signed-in user and the people around them: the profile and status, notices,
 // the agreement, other users, follows, gifts, advertisements, reports and the
 // leave to save a video.
-import { codeOf, recordOf, textOf } from '../shared/cards/fields';
-import type { Code } from '../shared/cards/types';
-import type { ServerReply } from '../shared/serverReply';
+import { codeOf, recordOf, textOf } from './fields';
+import type { Code } from './fields';
+import type { ServerReply } from './serverReply';
 import { endpoint, readNothing, readPage, recordIn } from './endpoint';
 
 /** A count or an amount the client compares and subtracts: a whole number of 0 or more, else 0. */

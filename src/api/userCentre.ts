@@ -2,8 +2,8 @@
 // real-name forms, the friend pool with its timed reward, and the invitation poster.
 // The profile itself comes from `getUserInfo` (user.ts), whose `profile` carries the
 // fields these screens show.
-import { recordOf, textOf } from '../shared/cards/fields';
-import type { ServerReply } from '../shared/serverReply';
+import { recordOf, textOf } from './fields';
+import type { ServerReply } from './serverReply';
 import { endpoint, readNothing, readPage } from './endpoint';
 
 /** Today's sign-in. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLoadingOverlay } from '../shared/loadingOverlay';
-import type { HomeFeedKind } from '../shared/settings';
+import type { HomeFeedKind } from '../api/settings';
 import { phone, settle } from '../test/harness';
 import { createHomeFeed } from './homeFeed';
 

@@ -7,8 +7,8 @@ import { getAdList } from '../api/user';
 import type { Platform } from '../platform/types';
 import { buildAdCard } from '../shared/cards/adCard';
 import type { AdCard } from '../shared/cards/types';
-import { Status } from '../shared/serverReply';
-import { settings } from '../shared/settings';
+import { Status } from '../api/serverReply';
+import { settings } from '../api/settings';
 
 /** A whole number from 1 to 10, each equally likely; tests give their own. */
 export type AdDraw = () => number;

@@ -17,7 +17,7 @@ import type { CardHandlers, Vote } from '../shared/cards/handlers';
 import { jockDetailExtras } from '../shared/cards/jockDetailExtras';
 import type { AdCard, JockCard } from '../shared/cards/types';
 import { jockDownload_fk, SAVE_CONFIRM_TEXT, textJockCopy_fk, type SaveRule } from '../shared/saveAndCopy';
-import { Status } from '../shared/serverReply';
+import { Status } from '../api/serverReply';
 import type { VideoPlayer } from '../shared/videoPlayer';
 
 /** The full-screen picture, opened from a picture card of any list. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT_KEY } from '../shared/account';
+import { ACCOUNT_KEY } from '../api/account';
 import { phone, settle } from '../test/harness';
 import { createDirectList, DIRECT_LISTS, type DirectList, type DirectLoad, type DirectListRow } from './directList';
 

@@ -5,7 +5,7 @@
 // configured by the few settings below.
 import type { Platform } from '../platform/types';
 import type { LoadingOverlay } from '../shared/loadingOverlay';
-import type { HomeFeedKind } from '../shared/settings';
+import type { HomeFeedKind } from '../api/settings';
 import type { GiftSheetOptions } from '../shared/giftSheet';
 import type { ComposerOptions } from '../shared/composer';
 import { directStartDelay, startDelay } from '../shared/delays';

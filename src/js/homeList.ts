@@ -12,9 +12,9 @@ import type { Platform } from '../platform/types';
 import { buildJockCard } from '../shared/cards/jockCard';
 import type { AdCard, JockCard, JockItem } from '../shared/cards/types';
 import type { LoadingOverlay } from '../shared/loadingOverlay';
-import { Status } from '../shared/serverReply';
+import { Status } from '../api/serverReply';
 import { sessionStatusCheck } from '../shared/sessionStatusCheck';
-import { settings } from '../shared/settings';
+import { settings } from '../api/settings';
 import { drawOneToTen, offerAd, QUEUE_AD_CHANCE, type AdDraw } from './adRule';
 import type { PageEndpoint } from './pagedList';
 

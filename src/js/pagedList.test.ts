@@ -19,8 +19,8 @@ import {
   type PagingRule,
   REPLY_THREAD_PAGING,
   REVIEW_PAGING,
-  type PullKind,
 } from './pagedList';
+import type { PullKind } from '../shared/ui/pullKind';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -21,13 +21,11 @@ import { communityNoticeList, getOpinionList } from '../api/platformInfo';
 import { getChargeRecord, getWithdrawRecord } from '../api/record';
 import { getFans, getFollows } from '../api/user';
 import type { Platform } from '../platform/types';
-import { idOf, recordOf } from '../shared/cards/fields';
+import { idOf, recordOf } from '../api/fields';
+import type { PullKind } from '../shared/ui/pullKind';
 import { pullDownEndDelay } from '../shared/delays';
-import type { Fields } from '../shared/request';
-import { Status, type ServerReply } from '../shared/serverReply';
-
-/** The first page of a load, a pull-up, or a pull-down. */
-export type PullKind = 'first' | 'up' | 'down';
+import type { Fields } from '../api/request';
+import { Status, type ServerReply } from '../api/serverReply';
 
 export interface PageFailure {
   /** The server's `msg`, a fixed text, or nothing. */

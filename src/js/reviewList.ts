@@ -9,8 +9,8 @@ import { createPagedList, REVIEW_PAGING } from './pagedList';
 import type { Vote } from '../shared/cards/handlers';
 import { buildReviewCard, type ReviewCard } from '../shared/cards/reviewCard';
 import type { LoadingOverlay } from '../shared/loadingOverlay';
-import { Status } from '../shared/serverReply';
-import { settings } from '../shared/settings';
+import { Status } from '../api/serverReply';
+import { settings } from '../api/settings';
 
 export function createReviewList(platform: Platform, { overlay }: { overlay: LoadingOverlay }) {
   const { dialogs } = platform;

@@ -10,8 +10,8 @@ import {
   type UploadMedia,
 } from './cloudUpload';
 import { createLoadingOverlay } from './loadingOverlay';
-import { UPLOAD_TIMEOUT_MS } from './request';
-import { settings } from './settings';
+import { UPLOAD_TIMEOUT_MS } from '../api/request';
+import { settings } from '../api/settings';
 
 beforeEach(() => {
   vi.useFakeTimers();

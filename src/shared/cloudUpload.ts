@@ -5,14 +5,14 @@
 import { uploadImage, uploadVideo, type UploadGrant } from '../api/upload';
 import type { Answer } from '../api/endpoint';
 import type { ChosenFile, PickedPicture, Platform } from '../platform/types';
-import { recordOf } from './cards/fields';
+import { recordOf } from '../api/fields';
 import { dataURLtoFile } from './dataURL';
 import type { LoadingOverlay } from './loadingOverlay';
 import { mediaAddress } from './mediaAddress';
 import { COVER_KIND, objectPath, ownName, readClock } from './objectPath';
-import { requestsFor } from './request';
-import { Status } from './serverReply';
-import { settings } from './settings';
+import { requestsFor } from '../api/request';
+import { Status } from '../api/serverReply';
+import { settings } from '../api/settings';
 
 /** The name a re-encoded picture travels under, whatever its object path ends with. */
 export const PICTURE_FILE_NAME = 'img.jpg';

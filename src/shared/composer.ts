@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { discussSubmit } from '../api/discuss';
 import type { Platform } from '../platform/types';
-import { Status } from './serverReply';
+import { Status } from '../api/serverReply';
 
 export const COMPOSER_HINT = '请输入您的评论，最多150字';
 

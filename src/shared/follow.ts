@@ -4,8 +4,8 @@
 import type { Answer } from '../api/endpoint';
 import { follow, followCancel, type FollowResult } from '../api/user';
 import type { Platform } from '../platform/types';
-import type { Code } from './cards/types';
-import { Status } from './serverReply';
+import type { Code } from '../api/fields';
+import { Status } from '../api/serverReply';
 
 export const NOT_FOLLOWING = 2;
 

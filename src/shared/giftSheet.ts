@@ -7,9 +7,9 @@ import giftPicture from '../assets/gift.svg';
 import tazoPicture from '../assets/tazo.svg';
 import { giftAnimationTime, giftFadeTime } from './delays';
 import { APP_TITLE, appAlert } from './messages';
-import { Status } from './serverReply';
+import { Status } from '../api/serverReply';
 import { signOutToLaunch } from './sessionStatusCheck';
-import { settings } from './settings';
+import { settings } from '../api/settings';
 
 export const CHARGE_ADDRESS = 'page/usercenter/charge';
 export const TAZO_NAME = 'Tazo头';

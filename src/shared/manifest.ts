@@ -1,7 +1,7 @@
 // The app manifest at the client's root: the version name goes to the server
 // with sign-in and the update check.
 import type { Platform } from '../platform/types';
-import { requestsFor } from './request';
+import { requestsFor } from '../api/request';
 
 export const MANIFEST_PATH = 'manifest.json';
 

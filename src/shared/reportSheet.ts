@@ -5,7 +5,7 @@ import { complaintDz } from '../api/dz';
 import { reportUser } from '../api/user';
 import type { Platform } from '../platform/types';
 import { appAlert } from './messages';
-import { Status } from './serverReply';
+import { Status } from '../api/serverReply';
 
 export const REPORT_CATEGORIES = ['淫秽色情', '骚扰', '危险链接', '其他', '暴力', '虚假信息', '政治'] as const;
 

@@ -2,7 +2,7 @@
 // or video joke is downloaded and saved to the gallery, from where it can be shared.
 import { downloadRecord } from '../api/user';
 import type { Platform } from '../platform/types';
-import { Status } from './serverReply';
+import { Status } from '../api/serverReply';
 import { DOWNLOAD_FAILED_TEXT } from './updateCheck';
 import { APP_TITLE } from './messages';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle } from '../test/harness';
-import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from './account';
+import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../api/account';
 import { sessionStatusCheck } from './sessionStatusCheck';
 
 beforeEach(() => vi.useFakeTimers());

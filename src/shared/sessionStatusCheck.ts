@@ -1,10 +1,10 @@
 // What a section screen does when its status request says the account is gone
 // or the service is under maintenance. Other statuses are the caller's.
 import type { Platform } from '../platform/types';
-import { clearAccount } from './account';
+import { clearAccount } from '../api/account';
 import { LAUNCH_ADDRESS, MAINTENANCE_ADDRESS } from './addresses';
 import { appAlert } from './messages';
-import { Status, type ServerReply } from './serverReply';
+import { Status, type ServerReply } from '../api/serverReply';
 
 /** Clears the stored account and shows the launch screen in this window. */
 export async function signOutToLaunch(platform: Platform): Promise<void> {

@@ -2,7 +2,7 @@
 // fixed test origin, and a way to let pending promises and timers run.
 import { vi } from 'vitest';
 import { createMemoryDevice, type MemoryDevice } from '../platform/memory';
-import { buildSettings, useSettings } from '../shared/settings';
+import { buildSettings, useSettings } from '../api/settings';
 
 export const TEST_ORIGIN = 'http://app.test';
 

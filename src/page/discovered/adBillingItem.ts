@@ -1,8 +1,8 @@
 // One billing record of an advertisement: who saw or clicked it, and when.
-import { idOf, recordOf, textOf } from '../../shared/cards/fields';
-import type { ServerId } from '../../shared/cards/types';
+import { idOf, recordOf, textOf } from '../../api/fields';
+import type { ServerId } from '../../api/fields';
 import { mediaAddress } from '../../shared/mediaAddress';
-import { settings } from '../../shared/settings';
+import { settings } from '../../api/settings';
 
 export interface AdBillingItem {
   /** The billing record's own id, which keys the row. */

@@ -4,9 +4,9 @@
 import { markRaw } from 'vue';
 import { getAdInfo, updateAdInfo, updateVideoClickAdInfo } from '../../api/ads';
 import type { Platform } from '../../platform/types';
-import { textOf } from '../../shared/cards/fields';
+import { textOf } from '../../api/fields';
 import { fullMediaAddress, mediaAddress } from '../../shared/mediaAddress';
-import { settings } from '../../shared/settings';
+import { settings } from '../../api/settings';
 import { createAdForm, type UploadedMedia } from './adForm/adForm';
 import { adKindOf, FIRST_KIND, type AdKind } from './adForm/adKinds';
 

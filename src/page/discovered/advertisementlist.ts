@@ -8,7 +8,7 @@ import { createPagedList } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
 import { AD_DETAILS_ADDRESS } from '../../shared/addresses';
 import { APP_TITLE, appAlert } from '../../shared/messages';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 import { MY_ADS_PAGING } from './adPaging';
 import { billingNameOf, buildMyAdItem, rowStateOf, type MyAdItem } from './myAdItem';
 

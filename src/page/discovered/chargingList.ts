@@ -2,7 +2,7 @@
 // list that opened the screen.
 import { createPagedList } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
-import { textOf } from '../../shared/cards/fields';
+import { textOf } from '../../api/fields';
 import { AD_BILLING_PAGING } from './adPaging';
 import { buildAdBillingItem } from './adBillingItem';
 

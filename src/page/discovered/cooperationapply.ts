@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { applyAdvertisers, applyVolunteer, identityLoad } from '../../api/certification';
 import type { Platform } from '../../platform/types';
 import { appAlert } from '../../shared/messages';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 
 /** Points a volunteer application takes from the available account, as the server holds them. */
 export const VOLUNTEER_POINTS = 5000;

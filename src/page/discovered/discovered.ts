@@ -7,7 +7,7 @@ import { requestAppDownload } from '../../api/update';
 import type { Platform } from '../../platform/types';
 import { DISCOVERY_ADDRESS } from '../../shared/addresses';
 import { appAlert, APP_TITLE } from '../../shared/messages';
-import { countOf } from '../../shared/cards/fields';
+import { countOf } from '../../api/fields';
 import { createSectionScreen } from '../../shared/sectionScreen';
 import { confirmAndDownload } from '../../shared/updateCheck';
 

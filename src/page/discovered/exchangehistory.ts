@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { exchangeKalmanRecord } from '../../api/holdings';
 import { createPagedList, type PagingRule } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
-import { recordOf, textOf } from '../../shared/cards/fields';
+import { recordOf, textOf } from '../../api/fields';
 
 /** The cursor is the `get_time` of the last card sent; a refusal (the end included) says why and ends the paging. */
 export const CARD_RECORDS_PAGING: PagingRule = {

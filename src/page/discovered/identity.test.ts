@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TOKEN_KEY } from '../../shared/account';
+import { TOKEN_KEY } from '../../api/account';
 import { phone, settle } from '../../test/harness';
 import { CLAUSE_ADDRESS, createIdentityScreen } from './identity';
 import type { SlotIndex } from './identityForm';

@@ -7,7 +7,7 @@ import type { Platform } from '../../platform/types';
 import { DISCOVERY_ADDRESS } from '../../shared/addresses';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { appAlert } from '../../shared/messages';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 import type { BadgeForm, SlotIndex } from './identityForm';
 import { applicationFields, createBadgeForm, createSlotUploader, formProblem } from './identityForm';
 

@@ -6,7 +6,7 @@ import { imageUploadLocalhost } from '../../api/certification';
 import type { Platform } from '../../platform/types';
 import { PICTURE_UNREADABLE_TEXT } from '../../shared/cloudUpload';
 import { dataURLType } from '../../shared/dataURL';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 
 export const PICTURE_WIDTH = 414;
 export const PICTURE_HEIGHT = 780;

@@ -1,7 +1,7 @@
 // One row of the advertiser's list: the record as the row shows it, and what the row's
 // review and running states make of it (the state text, the counter's label, the buttons).
-import { codeOf, idOf, recordOf, textOf } from '../../shared/cards/fields';
-import type { ServerId } from '../../shared/cards/types';
+import { codeOf, idOf, recordOf, textOf } from '../../api/fields';
+import type { ServerId } from '../../api/fields';
 import { adKindOf } from './adForm/adKinds';
 
 export interface MyAdItem {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { certificationNoticeList } from '../../api/certification';
 import type { Platform } from '../../platform/types';
 import { cleanHtml } from '../../shared/safeHtml';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 
 export interface NoticeEntry {
   title: string;

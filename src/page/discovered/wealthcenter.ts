@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { exchangeKalman, getMoneyInfo, score2balance, type MoneyInfo } from '../../api/holdings';
 import type { Platform } from '../../platform/types';
 import { appAlert } from '../../shared/messages';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 import { CARD_RECORDS_ADDRESS } from './discovered';
 
 /** One balance tile: its field of the balances, its buttons and the ledger its "查看" opens. */

@@ -6,11 +6,11 @@ import { discussLaud } from '../../api/discuss';
 import { createPagedList, REPLY_THREAD_PAGING } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
 import { buildCommentItem, type CommentItem } from '../../shared/cards/commentItem';
-import { idOf, textOf } from '../../shared/cards/fields';
+import { idOf, textOf } from '../../api/fields';
 import { createComposer } from '../../shared/composer';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
-import { Status } from '../../shared/serverReply';
-import { settings } from '../../shared/settings';
+import { Status } from '../../api/serverReply';
+import { settings } from '../../api/settings';
 
 export const THREAD_TITLE = '用户昵称';
 

@@ -3,7 +3,7 @@
 import { getNotice, getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { FIRST_NOTICE_ADDRESS } from '../../shared/addresses';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 
 /** Opens the first notice while the server reports it unread; says nothing otherwise. */
 export function firstNoticeCheck(platform: Platform): void {

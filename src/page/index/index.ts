@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
 import { createCardActions, type JokeScreenRule } from '../../js/cardActions';
-import type { PullKind } from '../../js/pagedList';
+import type { PullKind } from '../../shared/ui/pullKind';
 import { createReviewList } from '../../js/reviewList';
 import type { ReviewCard } from '../../shared/cards/reviewCard';
 import type { CardHandlers } from '../../shared/cards/handlers';
@@ -20,7 +20,7 @@ import { createReportSheet } from '../../shared/reportSheet';
 import { SAVE_CONFIRM_TEXT, VIDEO_SAVE_CONFIRM_TEXT, type SaveRule } from '../../shared/saveAndCopy';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { createSectionWindowShell } from '../../shared/sectionWindowShell';
-import { settings, type HomeFeedKind } from '../../shared/settings';
+import { settings, type HomeFeedKind } from '../../api/settings';
 import { xhrCreate } from '../../shared/updateCheck';
 import { createVideoPlayer, HOME_STOP_THRESHOLD } from '../../shared/videoPlayer';
 import { firstNoticeCheck } from './firstNoticeCheck';

@@ -15,8 +15,8 @@ import { createComposer } from '../../shared/composer';
 import { createGiftSheet } from '../../shared/giftSheet';
 import { createReportSheet } from '../../shared/reportSheet';
 import { jockDownload_fk, textJockCopy_fk, VIDEO_SAVE_CONFIRM_TEXT, type SaveRule } from '../../shared/saveAndCopy';
-import { Status } from '../../shared/serverReply';
-import { settings } from '../../shared/settings';
+import { Status } from '../../api/serverReply';
+import { settings } from '../../api/settings';
 import { createVideoPlayer, STOP_THRESHOLD } from '../../shared/videoPlayer';
 
 export type JokeKind = '1' | '2' | '3';

@@ -6,17 +6,18 @@ import type { Platform } from '../../platform/types';
 import { createCardActions } from '../../js/cardActions';
 import { createPagedList, FRIEND_JOKES_PAGING } from '../../js/pagedList';
 import { badgeOf } from '../../shared/cards/badge';
-import { idOf } from '../../shared/cards/fields';
+import { idOf } from '../../api/fields';
 import type { CardHandlers } from '../../shared/cards/handlers';
 import { buildFriendJokeCard } from '../../shared/cards/listCards';
-import type { Code, JockCard } from '../../shared/cards/types';
+import type { Code } from '../../api/fields';
+import type { JockCard } from '../../shared/cards/types';
 import { followButtonOf, NOT_FOLLOWING, postFollow, relationAfterFollow } from '../../shared/follow';
 import { createGiftSheet } from '../../shared/giftSheet';
 import { mediaAddress } from '../../shared/mediaAddress';
 import { createReportSheet } from '../../shared/reportSheet';
 import { VIDEO_SAVE_CONFIRM_TEXT } from '../../shared/saveAndCopy';
-import { Status } from '../../shared/serverReply';
-import { settings } from '../../shared/settings';
+import { Status } from '../../api/serverReply';
+import { settings } from '../../api/settings';
 import { createVideoPlayer, STOP_THRESHOLD } from '../../shared/videoPlayer';
 
 export interface OthersControl {

@@ -14,8 +14,8 @@ import { createGiftSheet } from '../../shared/giftSheet';
 import { appAlert } from '../../shared/messages';
 import { createReportSheet } from '../../shared/reportSheet';
 import { VIDEO_SAVE_CONFIRM_TEXT } from '../../shared/saveAndCopy';
-import { Status } from '../../shared/serverReply';
-import { settings } from '../../shared/settings';
+import { Status } from '../../api/serverReply';
+import { settings } from '../../api/settings';
 import { createVideoPlayer, STOP_THRESHOLD } from '../../shared/videoPlayer';
 
 export type OwnListName = 'collection' | 'posts';

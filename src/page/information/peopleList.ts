@@ -16,8 +16,8 @@ import {
   type FollowReply,
 } from '../../shared/follow';
 import { installBack } from '../../shared/messagesWindow';
-import { Status } from '../../shared/serverReply';
-import { settings } from '../../shared/settings';
+import { Status } from '../../api/serverReply';
+import { settings } from '../../api/settings';
 
 export type PeopleListName = 'fans' | 'follows';
 

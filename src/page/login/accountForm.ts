@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { Endpoint } from '../../api/endpoint';
 import type { Platform } from '../../platform/types';
 import { appAlert } from '../../shared/messages';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 
 export const CODE_IDLE = '立即获取';
 export const CODE_COUNTDOWN_SECONDS = 90;

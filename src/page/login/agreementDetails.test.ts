@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TOKEN_KEY } from '../../shared/account';
+import { TOKEN_KEY } from '../../api/account';
 import { phone, settle } from '../../test/harness';
 import { createAgreementScreen } from './agreementDetails';
 

@@ -4,7 +4,7 @@ import { getAgreement } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { appAlert } from '../../shared/messages';
 import { cleanHtml } from '../../shared/safeHtml';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 
 export function createAgreementScreen(platform: Platform) {
   const control = reactive({ detailsText: '' });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDevice, ScriptedRequest } from '../../platform/memory';
-import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../../shared/account';
+import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../../api/account';
 import { phone, settle } from '../../test/harness';
 import { HOME_ADDRESS } from '../../shared/addresses';
 import { createLoginScreen, invitationCode } from './login';

@@ -4,13 +4,13 @@ import { reactive } from 'vue';
 import type { Answer } from '../../api/endpoint';
 import { doLogin, type SignIn } from '../../api/login';
 import type { Platform } from '../../platform/types';
-import { readStoredLogin, rememberLogin, saveToken } from '../../shared/account';
+import { readStoredLogin, rememberLogin, saveToken } from '../../api/account';
 import { HOME_ADDRESS } from '../../shared/addresses';
 import { startDelay } from '../../shared/delays';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { readVersionName } from '../../shared/manifest';
 import { appAlert } from '../../shared/messages';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 import { xhrCreate } from '../../shared/updateCheck';
 
 export interface LoginControl {

@@ -4,7 +4,7 @@ import { doRegister, registerSendMsg } from '../../api/login';
 import type { Platform } from '../../platform/types';
 import { appAlert } from '../../shared/messages';
 import { LAUNCH_ADDRESS } from '../../shared/addresses';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 import { accountFormProblem, createCodeButton } from './accountForm';
 
 export function createNewUserScreen(platform: Platform) {

@@ -3,7 +3,7 @@ import { chosenFile } from '../../platform/memory/fileChooser';
 import type { MemoryDevice } from '../../platform/memory';
 import type { ChosenFile } from '../../platform/types';
 import { HOME_ADDRESS } from '../../shared/addresses';
-import { settings } from '../../shared/settings';
+import { settings } from '../../api/settings';
 import { phone, settle } from '../../test/harness';
 import { createGifPostingScreen, GIF_TOO_LARGE_TEXT, NOT_GIF_TEXT } from './giftphotojock';
 import { MIB } from './mediaFile';

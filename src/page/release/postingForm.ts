@@ -9,7 +9,7 @@ import { HOME_ADDRESS, TEXT_POSTING_ADDRESS } from '../../shared/addresses';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { appAlert } from '../../shared/messages';
 import { isBlank } from '../../shared/blankText';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 
 export type PostingKind = 'picture' | 'text' | 'video' | 'gif';
 

@@ -4,7 +4,7 @@ import { dzSubmit } from '../../api/dz';
 import type { Platform } from '../../platform/types';
 import { HOME_ADDRESS } from '../../shared/addresses';
 import { appAlert } from '../../shared/messages';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 import { createPostingForm, POSTED_VIBRATION_MS } from './postingForm';
 
 export const POSTED_TOAST = '提交成功';

@@ -7,7 +7,7 @@ import type { ChosenFile, Platform } from '../../platform/types';
 import { cloudUpload, getObjectURL } from '../../shared/cloudUpload';
 import { appAlert } from '../../shared/messages';
 import { ownName } from '../../shared/objectPath';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 import { isVideoName, MIB, videoLimitMiB } from './mediaFile';
 import { createPostingForm } from './postingForm';
 

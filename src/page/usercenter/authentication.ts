@@ -4,11 +4,11 @@ import { reactive } from 'vue';
 import { authentication } from '../../api/userCentre';
 import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
-import { readAccount } from '../../shared/account';
+import { readAccount } from '../../api/account';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { appAlert } from '../../shared/messages';
 import { createOverlaidSend } from '../../shared/overlaidSend';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 
 export const AGREEMENT_ADDRESS = 'page/login/agreementDetails';
 export const AGREEMENT_NEEDED = '请阅读并同意注册协议';

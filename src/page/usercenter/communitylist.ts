@@ -4,11 +4,11 @@ import { reactive } from 'vue';
 import { communityNotice, communityNoticeVote } from '../../api/platformInfo';
 import { createPagedList, NOTICES_PAGING } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
-import { idOf, recordOf, textOf } from '../../shared/cards/fields';
+import { idOf, recordOf, textOf } from '../../api/fields';
 import { prefixPictures } from '../../shared/imgSrcPrefix';
 import { cleanHtml } from '../../shared/safeHtml';
-import { Status } from '../../shared/serverReply';
-import { settings } from '../../shared/settings';
+import { Status } from '../../api/serverReply';
+import { settings } from '../../api/settings';
 import { getUrlParam } from '../../shared/urlParam';
 
 export const NOTICE_ADDRESS = 'page/usercenter/community';

@@ -5,11 +5,11 @@ import { reactive, watch } from 'vue';
 import { updateUserInfo } from '../../api/userCentre';
 import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
-import { readAccount } from '../../shared/account';
+import { readAccount } from '../../api/account';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { appAlert } from '../../shared/messages';
 import { createOverlaidSend } from '../../shared/overlaidSend';
-import { Status } from '../../shared/serverReply';
+import { Status } from '../../api/serverReply';
 import { cutToUnits } from './textLimit';
 
 export const NICKNAME_LIMIT = 6;

@@ -4,11 +4,11 @@ import { reactive } from 'vue';
 import { opinion } from '../../api/platformInfo';
 import { createPagedList, OPINIONS_PAGING } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
-import { recordOf, textOf } from '../../shared/cards/fields';
+import { recordOf, textOf } from '../../api/fields';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { mediaAddress } from '../../shared/mediaAddress';
 import { createOverlaidSend } from '../../shared/overlaidSend';
-import { settings } from '../../shared/settings';
+import { settings } from '../../api/settings';
 import { cutToUnits } from './textLimit';
 
 export const FEEDBACK_LIMIT = 500;

@@ -6,14 +6,14 @@ import { getUserInfo } from '../../api/user';
 import { createPagedList, type PageFailure, type PagingRule } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
 import { OTHERS_HOME_ADDRESS } from '../../shared/addresses';
-import { codeOf, idOf, recordOf, textOf } from '../../shared/cards/fields';
-import type { Code, ServerId } from '../../shared/cards/types';
+import { codeOf, idOf, recordOf, textOf } from '../../api/fields';
+import type { Code, ServerId } from '../../api/fields';
 import { createCountdown } from '../../shared/countdown';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { mediaAddress } from '../../shared/mediaAddress';
 import { installBack } from '../../shared/messagesWindow';
-import { Status } from '../../shared/serverReply';
-import { settings } from '../../shared/settings';
+import { Status } from '../../api/serverReply';
+import { settings } from '../../api/settings';
 
 export const REAL_NAME_ADDRESS = 'page/usercenter/authentication';
 export const INVITATION_ADDRESS = 'page/usercenter/marketing';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings, useSettings } from '../../shared/settings';
+import { buildSettings, useSettings } from '../../api/settings';
 import { phone, settle, TEST_ORIGIN } from '../../test/harness';
 import { createOfficialScreen, createWebsiteScreen } from './official';
 

@@ -5,8 +5,8 @@ import { getZqshopIntroduce } from '../../api/platformInfo';
 import type { Platform } from '../../platform/types';
 import { prefixPictures } from '../../shared/imgSrcPrefix';
 import { cleanHtml } from '../../shared/safeHtml';
-import { Status } from '../../shared/serverReply';
-import { settings } from '../../shared/settings';
+import { Status } from '../../api/serverReply';
+import { settings } from '../../api/settings';
 import { landingAddress } from '../index/advertisement_details';
 
 export const DETAILS_TITLE = '攻略详情';

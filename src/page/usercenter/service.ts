@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import { getWechatList, userRewardCode } from '../../api/platformInfo';
 import type { Platform } from '../../platform/types';
-import { recordOf, textOf } from '../../shared/cards/fields';
-import { settings } from '../../shared/settings';
+import { recordOf, textOf } from '../../api/fields';
+import { settings } from '../../api/settings';
 
 export interface ServiceGroup {
   title: string;

@@ -4,11 +4,11 @@
 import { reactive } from 'vue';
 import { getStrategy } from '../../api/platformInfo';
 import type { Platform } from '../../platform/types';
-import { textOf } from '../../shared/cards/fields';
+import { textOf } from '../../api/fields';
 import { DISCOVERY_ADDRESS } from '../../shared/addresses';
 import { loadedFromMessages } from '../../shared/messagesWindow';
 import { cleanHtml } from '../../shared/safeHtml';
-import { settings } from '../../shared/settings';
+import { settings } from '../../api/settings';
 import { landingAddress } from '../index/advertisement_details';
 
 export const STRATEGY_TITLE = '平台数据';

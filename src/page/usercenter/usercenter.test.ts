@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../../shared/account';
+import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../../api/account';
 import { LAUNCH_ADDRESS, USER_CENTRE_ADDRESS } from '../../shared/addresses';
-import { settings } from '../../shared/settings';
+import { settings } from '../../api/settings';
 import { phone, settle, TEST_ORIGIN } from '../../test/harness';
 import { createUserCentreScreen, USER_CENTRE_MENU, WALLET_ADDRESS } from './usercenter';
 

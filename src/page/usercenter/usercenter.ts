@@ -5,15 +5,15 @@ import { reactive } from 'vue';
 import { avatarUpload, sign } from '../../api/userCentre';
 import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
-import { clearAccount, readStoredAccount, restoreStoredAccount } from '../../shared/account';
+import { clearAccount, readStoredAccount, restoreStoredAccount } from '../../api/account';
 import { LAUNCH_ADDRESS, USER_CENTRE_ADDRESS } from '../../shared/addresses';
 import { badgeOf, type Badge } from '../../shared/cards/badge';
 import { cloudUpload } from '../../shared/cloudUpload';
 import { mediaAddress } from '../../shared/mediaAddress';
 import { APP_TITLE, appAlert } from '../../shared/messages';
 import { createSectionScreen } from '../../shared/sectionScreen';
-import { Status } from '../../shared/serverReply';
-import { settings } from '../../shared/settings';
+import { Status } from '../../api/serverReply';
+import { settings } from '../../api/settings';
 
 export const WALLET_ADDRESS = 'page/usercenter/charge';
 

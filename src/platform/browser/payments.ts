@@ -3,7 +3,6 @@
 // the order, unchanged, to the stand-in payment service, which checks the server's
 // signature on it and notifies the app server (paid, or closed); the sheet only reports
 // how that went. "取消" is the user's cancel (-2) whatever the service answers.
-import { yuanText } from '../../shared/money';
 import { PAYMENT_CANCELLED, type PaymentChannel, type PaymentChannels, type PaymentOutcome } from '../types';
 import './nativeDialogs.css';
 
@@ -47,7 +46,10 @@ export function orderAmountText(order: string): string {
     return '';
   }
   const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^\d{1,12}$/.test(text) ? yuanText(Number(text)) : '';
+  if (typeof text !== 'string' || !/^\d{1,12}$/.test(text)) return '';
+  // The channel writes its own amount, two decimals from the digits, as the phone's payment app would.
+  const digits = text.padStart(3, '0');
+  return `${Number(digits.slice(0, -2))}.${digits.slice(-2)}`;
 }
 
 function element(tag: string, className: string, text?: string): HTMLElement {

@@ -1,6 +1,6 @@
 // An advertisement of a `get_ad_list` reply as a card between the jokes.
 import { fullMediaAddress, mediaAddress } from '../mediaAddress';
-import { codeOf, idOf, recordOf, textOf } from './fields';
+import { codeOf, idOf, recordOf, textOf } from '../../api/fields';
 import type { AdAuthor, AdCard, AdInfo } from './types';
 
 /** Kinds whose picture arrives as a full address; every other kind is a stored video. */

@@ -1,5 +1,5 @@
 // The badge beside an author's name, by badge level. Certification uses the same numbers.
-import { codeOf } from './fields';
+import { codeOf } from '../../api/fields';
 
 export type BadgeForm = 'label' | 'v';
 

@@ -1,8 +1,7 @@
 // A comment of a comment list or a reply thread, as the screens show it.
 import type { Extras } from '../../platform/types';
 import { mediaAddress } from '../mediaAddress';
-import { codeOf, countOf, idOf, recordOf, textOf } from './fields';
-import type { Code, ServerId } from './types';
+import { codeOf, countOf, idOf, recordOf, textOf, type Code, type ServerId } from '../../api/fields';
 
 export interface CommentItem {
   limitID: ServerId;

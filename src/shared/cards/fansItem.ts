@@ -1,7 +1,6 @@
 // One user of my fans, my follows or the friend search.
 import { mediaAddress } from '../mediaAddress';
-import { codeOf, idOf, recordOf, textOf } from './fields';
-import type { Code, ServerId } from './types';
+import { codeOf, idOf, recordOf, textOf, type Code, type ServerId } from '../../api/fields';
 
 export interface FansItem {
   userID: ServerId;

@@ -1,7 +1,7 @@
 // A joke of a home list as a card. Only the three joke kinds make cards; each card
 // carries its own kind's fields and no others.
 import { mediaAddress } from '../mediaAddress';
-import { codeOf, countOf, idOf, recordOf, textOf } from './fields';
+import { codeOf, countOf, idOf, recordOf, textOf } from '../../api/fields';
 import type { CommentDetails, JockCard, JockItem } from './types';
 
 function commentDetailsOf(item: JockItem, yunURL: string): CommentDetails {

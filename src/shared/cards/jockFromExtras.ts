@@ -1,7 +1,7 @@
 // A joke screen's joke, read back from the extras its card handed over. Each screen
 // reads its own kind's fields; a missing one is left empty.
 import type { Extras } from '../../platform/types';
-import { codeOf, countOf, idOf, textOf } from './fields';
+import { codeOf, countOf, idOf, textOf } from '../../api/fields';
 import type { JockCard } from './types';
 
 export function jockFromExtras(extras: Extras, kind: '1' | '2' | '3'): JockCard {

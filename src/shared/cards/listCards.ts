@@ -2,7 +2,7 @@
 // what those lists carry in place of its fields. None of them has a follow button,
 // so none keeps the author's login account.
 import { mediaAddress } from '../mediaAddress';
-import { codeOf, countOf, recordOf } from './fields';
+import { codeOf, countOf, recordOf } from '../../api/fields';
 import { buildJockCard } from './jockCard';
 import type { JockCard } from './types';
 

@@ -1,6 +1,5 @@
 // One row of my comments and replies, and the sentence it shows above its text.
-import { codeOf, idOf, recordOf, textOf } from './fields';
-import type { ServerId } from './types';
+import { codeOf, idOf, recordOf, textOf, type ServerId } from '../../api/fields';
 
 export type MyCommentKind = 1 | 2 | 3 | 4;
 

@@ -1,6 +1,6 @@
 // A joke awaiting review as a card: the vote counts stand where the likes do, and
 // the card names no author to follow or visit.
-import { countOf, recordOf } from './fields';
+import { countOf, recordOf } from '../../api/fields';
 import { buildJockCard } from './jockCard';
 import type { JockCard } from './types';
 

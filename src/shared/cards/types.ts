@@ -1,12 +1,7 @@
 // The records of a joke list: jokes and advertisements as the server sends them,
 // and the cards the lists render. The field names are the server's and the app's
 // own, odd spellings included, because requests and other screens read them by name.
-
-/** An id as the server sends it: a number or a text; anything else reads as ''. */
-export type ServerId = string | number;
-
-/** A numeric code (kind, badge level, follow relation…), whether it came as 2 or "2"; null when absent or not numeric. */
-export type Code = number | null;
+import type { Code, ServerId } from '../../api/fields';
 
 /** One joke of a joke-list reply. Nothing about it is trusted: every field may be missing or of any type. */
 export interface JockItem {

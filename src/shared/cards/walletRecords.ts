@@ -1,6 +1,5 @@
 // The wallet's record rows: one charge, one withdrawal, as the record tabs show them.
-import { codeOf, idOf, recordOf, textOf } from './fields';
-import type { Code, ServerId } from './types';
+import { codeOf, idOf, recordOf, textOf, type Code, type ServerId } from '../../api/fields';
 
 export interface ChargeHistoryItem {
   id: ServerId;

@@ -2,7 +2,7 @@
 // because a page came in, failed or was refused.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, reactive } from 'vue';
-import type { PullKind } from '../../js/pagedList';
+import type { PullKind } from './pullKind';
 import PagedListArea from './PagedListArea.vue';
 
 // Vant's stylesheets mean nothing to happy-dom, and Node cannot load them.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDevice } from '../../../platform/memory';
 import { chosenFile } from '../../../platform/memory/fileChooser';
-import { settings } from '../../../shared/settings';
+import { settings } from '../../../api/settings';
 import { phone, settle } from '../../../test/harness';
 import { createAdPublishScreen } from '../advertisement';
 import { createAdEditScreen } from '../advertisement_redit';

@@ -4,8 +4,8 @@
 import { getAvailableScoreRecord, getBalanceRecord, getNote, getScoreRecord } from '../../../api/holdings';
 import { createPagedList, type PageEndpoint, type PagingRule } from '../../../js/pagedList';
 import type { Platform } from '../../../platform/types';
-import { codeOf, recordOf, textOf } from '../../../shared/cards/fields';
-import type { ServerReply } from '../../../shared/serverReply';
+import { codeOf, recordOf, textOf } from '../../../api/fields';
+import type { ServerReply } from '../../../api/serverReply';
 
 export type LedgerAddress =
   | 'page/usercenter/rewardList'

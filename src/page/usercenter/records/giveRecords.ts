@@ -3,7 +3,7 @@
 import { getGiftRecord, getTazoRecord, sendGiftRecord, sendTazoRecord } from '../../../api/holdings';
 import { createPagedList, type PageEndpoint, type PagingRule } from '../../../js/pagedList';
 import type { Platform } from '../../../platform/types';
-import { codeOf, recordOf, textOf } from '../../../shared/cards/fields';
+import { codeOf, recordOf, textOf } from '../../../api/fields';
 
 export type RecordsAddress = 'page/usercenter/givehistory' | 'page/usercenter/tazohead';
 

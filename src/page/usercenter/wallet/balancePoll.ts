@@ -5,7 +5,7 @@
 import { getConfig } from '../../../api/charge';
 import type { Platform } from '../../../platform/types';
 import { balancePollInterval } from '../../../shared/delays';
-import { Status } from '../../../shared/serverReply';
+import { Status } from '../../../api/serverReply';
 
 export function createBalancePoll(platform: Platform, onRise: (balance: number) => void) {
   let timer: ReturnType<typeof setInterval> | null = null;

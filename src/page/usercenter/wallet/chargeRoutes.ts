@@ -8,11 +8,11 @@ import { CHARGE_WAY, getChargeWay, setAlipayOrder, setOrder, wxPayOrder, type Wa
 import type { Answer } from '../../../api/endpoint';
 import { PAYMENT_CANCELLED, type PaymentChannel, type Platform, type ShareService } from '../../../platform/types';
 import { isTrustedSource } from '../../../platform/trustedSource';
-import { readToken } from '../../../shared/account';
+import { readToken } from '../../../api/account';
 import { isBlank } from '../../../shared/blankText';
 import { appAlert } from '../../../shared/messages';
-import { Status } from '../../../shared/serverReply';
-import { settings } from '../../../shared/settings';
+import { Status } from '../../../api/serverReply';
+import { settings } from '../../../api/settings';
 
 export type ChargeRoute = 'miniProgram' | 'native' | 'paymentPage';
 

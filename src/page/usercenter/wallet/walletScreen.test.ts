@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDevice, MemoryWindow } from '../../../platform/memory';
-import { TOKEN_KEY } from '../../../shared/account';
-import { buildSettings, useSettings } from '../../../shared/settings';
+import { TOKEN_KEY } from '../../../api/account';
+import { buildSettings, useSettings } from '../../../api/settings';
 import { phone, settle, TEST_ORIGIN } from '../../../test/harness';
 import { miniProgramPath, paymentPageAddress } from './chargeRoutes';
 import { createWalletScreen, CURRENT_WALLET, EARLIER_WALLET, type WalletVariant } from './walletScreen';

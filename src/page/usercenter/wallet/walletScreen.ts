@@ -9,7 +9,7 @@ import { buildChargeHistoryItem, buildTakeHistoryItem } from '../../../shared/ca
 import { HOME_ADDRESS } from '../../../shared/addresses';
 import { startDelay } from '../../../shared/delays';
 import { appAlert } from '../../../shared/messages';
-import { Status } from '../../../shared/serverReply';
+import { Status } from '../../../api/serverReply';
 import { createBalancePoll } from './balancePoll';
 import { createChargeRoutes, type ChargeRoute, type RouteOptions } from './chargeRoutes';
 import { createWithdraw } from './withdraw';

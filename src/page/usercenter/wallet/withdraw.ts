@@ -7,8 +7,8 @@ import type { WalletConfig } from '../../../api/charge';
 import type { Platform } from '../../../platform/types';
 import { isBlank } from '../../../shared/blankText';
 import { appAlert } from '../../../shared/messages';
-import { amountText, fenOfYuan, withdrawFee, yuanText } from '../../../shared/money';
-import { Status } from '../../../shared/serverReply';
+import { amountText, fenOfYuan, withdrawFee, yuanText } from '../../../api/money';
+import { Status } from '../../../api/serverReply';
 import { CLOSED_WAY_TEXT } from './chargeRoutes';
 
 export const PROFILE_EDIT_ADDRESS = 'page/usercenter/datamodify';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, reactive } from 'vue';
-import { createCardActions } from '../js/cardActions';
+import { createCardActions } from './cardActions';
 import { phone } from '../test/harness';
-import { buildJockCard } from './cards/jockCard';
-import type { JockCard } from './cards/types';
-import JockCardView from './ui/cards/JockCardView.vue';
+import { buildJockCard } from '../shared/cards/jockCard';
+import type { JockCard } from '../shared/cards/types';
+import JockCardView from '../shared/ui/cards/JockCardView.vue';
 import {
   createVideoPlayer,
   formatSeconds,
@@ -13,7 +13,7 @@ import {
   NETWORK_LOADING,
   STOP_THRESHOLD,
   type VideoPlayer,
-} from './videoPlayer';
+} from '../shared/videoPlayer';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phone, settle } from '../test/harness';
-import { createHomeScreen } from '../page/index/index';
-import { categoryText, createReportSheet, REPORT_CATEGORIES } from './reportSheet';
+import { phone, settle } from '../../test/harness';
+import { createHomeScreen } from './index';
+import { categoryText, createReportSheet, REPORT_CATEGORIES } from '../../shared/reportSheet';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

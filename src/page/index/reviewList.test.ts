@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLoadingOverlay } from '../shared/loadingOverlay';
-import type { ScriptedRequest } from '../platform/memory/scriptedTransport';
-import { phone, settle } from '../test/harness';
-import { createHomeScreen } from '../page/index/index';
-import type { HomeFeedKind } from '../shared/settings';
-import { createReviewList } from './reviewList';
+import { createLoadingOverlay } from '../../shared/loadingOverlay';
+import type { ScriptedRequest } from '../../platform/memory/scriptedTransport';
+import { phone, settle } from '../../test/harness';
+import { createHomeScreen } from './index';
+import type { HomeFeedKind } from '../../api/settings';
+import { createReviewList } from '../../js/reviewList';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { buildAdCard } from '../shared/cards/adCard';
-import { buildJockCard } from '../shared/cards/jockCard';
-import type { AdCard, JockCard } from '../shared/cards/types';
-import { phone, settle, TEST_ORIGIN } from '../test/harness';
-import { createHomeScreen } from '../page/index/index';
-import type { HomeFeedKind } from '../shared/settings';
-import { createCardActions, type JokeScreenRule } from './cardActions';
-import type { HomeListName } from './homeList';
+import { buildAdCard } from '../../shared/cards/adCard';
+import { buildJockCard } from '../../shared/cards/jockCard';
+import type { AdCard, JockCard } from '../../shared/cards/types';
+import { phone, settle, TEST_ORIGIN } from '../../test/harness';
+import { createHomeScreen } from './index';
+import type { HomeFeedKind } from '../../api/settings';
+import { createCardActions, type JokeScreenRule } from '../../js/cardActions';
+import type { HomeListName } from '../../js/homeList';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from './account';
-import { LAUNCH_ADDRESS } from './addresses';
-import { createGiftSheet, emptyCells, giftCount, type GiftTarget } from './giftSheet';
+import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../api/account';
+import { LAUNCH_ADDRESS } from '../shared/addresses';
+import { createGiftSheet, emptyCells, giftCount, type GiftTarget } from '../shared/giftSheet';
 import { phone, settle, TEST_ORIGIN } from '../test/harness';
-import { FEED_RULES, GIFT_NO_REPLY_TEXT } from '../js/homeFeed';
-import type { HomeFeedKind } from './settings';
+import { FEED_RULES, GIFT_NO_REPLY_TEXT } from './homeFeed';
+import type { HomeFeedKind } from '../api/settings';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

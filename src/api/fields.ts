@@ -1,7 +1,12 @@
 // Readers for the loose fields of list items: each turns whatever arrived into
 // the one type a card holds, so an odd item makes an odd card, never an exception.
-import { statusOf } from '../serverReply';
-import type { Code, ServerId } from './types';
+import { statusOf } from './serverReply';
+
+/** An id as the server sends it: a number or a text; anything else reads as ''. */
+export type ServerId = string | number;
+
+/** A numeric code (kind, badge level, follow relation…), whether it came as 2 or "2"; null when absent or not numeric. */
+export type Code = number | null;
 
 /** The item as a record of fields, or null for null, arrays and other non-objects. */
 export function recordOf(value: unknown): Readonly<Record<string, unknown>> | null {
