@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { localIconFont } from './buildPlugins/localIconFont.ts';
+import { precompress } from './buildPlugins/precompress.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), localIconFont(), precompress()],
   build: {
     target: 'es2022',
     // Small enough to inline: the login backdrop and logo come with the screen's CSS.

@@ -36,6 +36,7 @@ export function buildIfStale() {
     newest('public'),
     newest('index.html'),
     newest('vite.config.ts'),
+    newest('buildPlugins'),
     newest('package-lock.json'),
   );
   const settings = buildSettings();

@@ -1,7 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
@@ -10,6 +7,7 @@ import type { SmsLogEntry } from './accounts/sms';
 import type { ObjectStore } from './media/storage';
 import type { Switches } from './releases/switches';
 import { isApiPath, registerAuth } from './http/auth';
+import { registerClient, registerCompression } from './http/clientFiles';
 import { openDb } from './db';
 import { FORM_BODY_LIMIT, registerFormParser } from './http/form';
 import { BAD_REQUEST, SERVER_BUSY, refuse } from './http/reply';
@@ -117,22 +115,6 @@ function registerErrorReplies(app: FastifyInstance): void {
   });
 }
 
-async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: clientDir,
-    index: false,
-    // The API's paths are never files, whatever the build folder holds.
-    allowedPath: (pathname) => !pathname.startsWith('/public/'),
-  });
-  const indexFile = path.join(clientDir, 'index.html');
-  app.get('/', (_request, reply) => {
-    if (fs.existsSync(indexFile)) return reply.sendFile('index.html');
-    return reply
-      .type('text/plain; charset=utf-8')
-      .send('The client is not built yet: run npm run build, then reload.\n');
-  });
-}
-
 const DAY_MS = 24 * 60 * 60_000;
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<BuiltServer> {
@@ -172,6 +154,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     app.removeAllContentTypeParsers();
     registerFormParser(app);
     await registerSecurityHeaders(app);
+    await registerCompression(app);
     registerCors(app, config);
     registerErrorReplies(app);
     registerAuth(app, ctx);

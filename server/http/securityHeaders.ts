@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
  * What the app page may load and run. The build has nothing inline: scripts and style
  * sheets come from this origin, and Vue and Vant set styles through the style object,
  * which the policy does not govern, so style attributes need no 'unsafe-inline' either.
- * The kit's icon font is a data: address in its style sheet (its fallback on a font host
- * elsewhere stays blocked).
+ * The kit's icon font is a data: address in its style sheet; the build drops the kit's
+ * fallback on a font host elsewhere.
  */
 export const APP_PAGE_POLICY = {
   'default-src': ["'self'"],
