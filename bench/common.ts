@@ -1,10 +1,49 @@
 // What the benches share: a built client on a stand-in, Debian's Chromium, and a report.
-import { chromium, type Browser } from 'playwright-core';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startStandIn, type StandIn } from '../e2e/standIn';
 import { buildIfStale } from '../scripts/buildIfStale.mjs';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true } as const;
+
+/** How much slower a mid-range phone's CPU is than this machine's, as mobile lab runs emulate it. */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/** A fresh phone (empty stores, empty cache) with one page, its CPU slowed by `cpuSlowdown`. */
+export async function freshPhone(browser: Browser, cpuSlowdown = 1): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  if (cpuSlowdown !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return { context, page };
+}
+
+/** The client folder the stand-in serves. */
+export const clientDir = (): string => resolve(process.env.CLIENT_DIR ?? 'dist');
+
+/**
+ * Puts a bench's own reference pages (name → text) beside the built client for the length of
+ * `run`: served by the same stand-in from the same origin, under the same headers.
+ */
+export async function withReferencePages<T>(
+  files: Readonly<Record<string, string>>,
+  run: () => Promise<T>,
+): Promise<T> {
+  const paths = Object.entries(files).map(([name, text]) => {
+    const path = join(clientDir(), name);
+    writeFileSync(path, text);
+    return path;
+  });
+  try {
+    return await run();
+  } finally {
+    for (const path of paths) rmSync(path, { force: true });
+  }
+}
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -19,18 +58,20 @@ export interface Row {
   unit: string;
   /** Shown beside the value, e.g. the fixed delays it includes. */
   note?: string;
+  /** A score to reach rather than a cost to stay under. */
+  atLeast?: boolean;
 }
 
 /** Prints the rows; returns how many missed their target. */
 export function report(title: string, rows: readonly Row[]): number {
   console.log(title);
   let missed = 0;
-  for (const { label, value, target, unit, note } of rows) {
-    const ok = value < target;
+  for (const { label, value, target, unit, note, atLeast } of rows) {
+    const ok = atLeast ? value >= target : value < target;
     if (!ok) missed += 1;
     const shown = `${value.toFixed(1).padStart(7)} ${unit}`;
     console.log(
-      `  ${label.padEnd(34)} ${shown}   target < ${target} ${unit}   ${ok ? 'ok' : 'MISSED'}${note ? `   (${note})` : ''}`,
+      `  ${label.padEnd(34)} ${shown}   target ${atLeast ? '≥' : '<'} ${target} ${unit}   ${ok ? 'ok' : 'MISSED'}${note ? `   (${note})` : ''}`,
     );
   }
   return missed;

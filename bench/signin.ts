@@ -1,16 +1,16 @@
 // The road from a tap on "立即登录" to the first recommended card, against a floor: a page
 // without a framework, on the same origin, that sends the same two requests with the same
 // bodies and draws the first card's text. Runs alternate between the two, each on a fresh
-// phone (empty stores, empty cache).
-import { rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// phone (empty stores, empty cache), at this machine's speed and at a phone's.
 import type { Browser } from 'playwright-core';
 import { DEMO } from '../e2e/fixtures';
 import manifest from '../public/manifest.json' with { type: 'json' };
 import { directStartDelay, startDelay } from '../src/shared/delays';
-import { median, PHONE, report, withBench } from './common';
+import { freshPhone, median, PHONE_CPU_SLOWDOWN, report, withBench, withReferencePages, type Row } from './common';
 
 const RUNS = 10;
+/** CPU slowdowns the road is timed at: this machine, and a mid-range phone. */
+const SPEEDS = [1, PHONE_CPU_SLOWDOWN] as const;
 /** The home screen waits this long before it asks for its first list; the direct feed's longer. */
 const HOME_START_DELAY_MS = process.env.VITE_HOME_FEED === 'direct' ? directStartDelay : startDelay;
 const MAX_RATIO = 1.3;
@@ -87,10 +87,15 @@ interface Road {
   firstCard: number;
 }
 
-async function timeRoad(browser: Browser, url: string, card: string, delay: number): Promise<Road> {
-  const context = await browser.newContext(PHONE);
+async function timeRoad(
+  browser: Browser,
+  cpuSlowdown: number,
+  url: string,
+  card: string,
+  delay: number,
+): Promise<Road> {
+  const { context, page } = await freshPhone(browser, cpuSlowdown);
   try {
-    const page = await context.newPage();
     await page.addInitScript(marks(card));
     await page.goto(url);
     await page.locator('#acountNum').fill(DEMO.account);
@@ -150,39 +155,36 @@ function printRoad(label: string, road: Road): void {
 }
 
 await withBench(async (standIn, browser) => {
-  const clientDir = resolve(process.env.CLIENT_DIR ?? 'dist');
-  const floorFiles = [
-    [join(clientDir, FLOOR_FILE), FLOOR_PAGE],
-    [join(clientDir, FLOOR_SCRIPT), FLOOR_CODE],
-  ] as const;
-  for (const [path, text] of floorFiles) writeFileSync(path, text);
-  const app: Road[] = [];
-  const floor: Road[] = [];
-  try {
-    // The first pair warms the server and the browser; it is not counted.
+  const timed = SPEEDS.map((cpuSlowdown) => ({ cpuSlowdown, app: [] as Road[], floor: [] as Road[] }));
+  await withReferencePages({ [FLOOR_FILE]: FLOOR_PAGE, [FLOOR_SCRIPT]: FLOOR_CODE }, async () => {
+    // The first round warms the server and the browser; it is not counted.
     for (let i = 0; i <= RUNS; i += 1) {
-      const appRoad = await timeRoad(browser, `${standIn.url}/`, APP_CARD, HOME_START_DELAY_MS);
-      const floorRoad = await timeRoad(browser, `${standIn.url}/${FLOOR_FILE}`, FLOOR_CARD, 0);
-      if (i === 0) continue;
-      app.push(appRoad);
-      floor.push(floorRoad);
+      for (const { cpuSlowdown, app, floor } of timed) {
+        const appRoad = await timeRoad(browser, cpuSlowdown, `${standIn.url}/`, APP_CARD, HOME_START_DELAY_MS);
+        const floorRoad = await timeRoad(browser, cpuSlowdown, `${standIn.url}/${FLOOR_FILE}`, FLOOR_CARD, 0);
+        if (i === 0) continue;
+        app.push(appRoad);
+        floor.push(floorRoad);
+      }
     }
-  } finally {
-    for (const [path] of floorFiles) rmSync(path, { force: true });
-  }
+  });
 
-  const appRoad = medianRoad(app);
-  const floorRoad = medianRoad(floor);
-  console.log('Tap on 立即登录 to the first recommended card, medians, milliseconds from the tap:');
-  printRoad(`app (above the home screen's ${HOME_START_DELAY_MS} ms delay)`, appRoad);
-  printRoad('floor page', floorRoad);
-  return report(`Sign-in to first card, ${RUNS} runs each, alternating:`, [
-    {
-      label: 'app over floor page',
+  const rows: Row[] = [];
+  for (const { cpuSlowdown, app, floor } of timed) {
+    const appRoad = medianRoad(app);
+    const floorRoad = medianRoad(floor);
+    console.log(
+      `Tap on 立即登录 to the first recommended card at ${cpuSlowdown}× CPU slowdown, medians, ms from the tap:`,
+    );
+    printRoad(`app (above the home screen's ${HOME_START_DELAY_MS} ms delay)`, appRoad);
+    printRoad('floor page', floorRoad);
+    rows.push({
+      label: `app over floor page at ${cpuSlowdown}× CPU`,
       value: appRoad.firstCard / floorRoad.firstCard,
       target: MAX_RATIO,
       unit: '×',
       note: `app ${appRoad.firstCard.toFixed(0)} ms above its delay, floor ${floorRoad.firstCard.toFixed(0)} ms`,
-    },
-  ]);
+    });
+  }
+  return report(`Sign-in to first card, ${RUNS} runs each, alternating:`, rows);
 });

@@ -2,7 +2,18 @@
 // the others. Exits non-zero when any missed.
 import { spawnSync } from 'node:child_process';
 
-const benches = ['launch', 'home', 'signin', 'directFeed', 'video', 'joke', 'load', 'upload', 'picturePost'];
+const benches = [
+  'launch',
+  'home',
+  'signin',
+  'lighthouse',
+  'directFeed',
+  'video',
+  'joke',
+  'load',
+  'upload',
+  'picturePost',
+];
 
 const missed = [];
 for (const name of benches) {
