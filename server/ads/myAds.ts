@@ -57,7 +57,10 @@ export interface AdRecord {
   url_scheme: string;
   /** Views (display kinds) or clicks (click kinds) bought. */
   browse_num_limit: number;
-  /** Of those, the ones still to come: all of them until it has shown. */
+  /**
+   * Of those, the ones still to come (all of them until it has shown); in the advertiser's list,
+   * what its row's label names (`adListRecord`).
+   */
   browse_num: number;
   post_status: number;
   status: number;
@@ -94,6 +97,24 @@ export function adRecord(row: AdRow, origin: string): AdRecord {
     forever_low: row.forever_low,
     return_money: row.return_money,
     create_time: row.create_time,
+  };
+}
+
+/**
+ * Whether the advertiser's list labels a row's second counter "已展示" (the views or clicks
+ * billed) rather than "剩余" (those still to come): the list's states tried in its own order,
+ * under review, rejected and showing say what was shown, paused, ended and refunded what is left.
+ */
+export function countsShown(row: Pick<AdRow, 'post_status' | 'status' | 'forever_low'>): boolean {
+  if (row.post_status !== PASSED) return true;
+  return row.forever_low !== TAKEN_DOWN && row.status === SHOWN;
+}
+
+/** A row of the advertiser's list: the record, its second counter what the row's label names. */
+export function adListRecord(row: AdRow, origin: string): AdRecord {
+  return {
+    ...adRecord(row, origin),
+    browse_num: countsShown(row) ? row.used_num : row.browse_num_limit - row.used_num,
   };
 }
 

@@ -352,7 +352,8 @@ describe('review', () => {
       expect(storedAd(server, id)!.used_num).toBe(3);
       expect(storedAd(server, rejected)!.used_num).toBe(0);
       const mine = (await server.post(LIST, { token: who.token, id: '0' })).body.list[1];
-      expect(mine).toMatchObject({ id, post_status: 1, status: 1, browse_num_limit: 5000, browse_num: 4997 });
+      // Showing: the list's second counter is "已展示", the views billed.
+      expect(mine).toMatchObject({ id, post_status: 1, status: 1, browse_num_limit: 5000, browse_num: 3 });
       const records = (await server.post(RECORDS, { token: who.token, ad_id: String(id), end_id: '0' })).body;
       expect(records.list).toHaveLength(3);
       expect(records.list[0]).toMatchObject({ ad_id: id, user_nickname: '广告主', title: '夏日特惠' });

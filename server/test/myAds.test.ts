@@ -76,8 +76,10 @@ describe('the demo advertiser', () => {
 
   it('pages through the billing records of a showing advertisement, newest first', async () => {
     const rows = (await server.post(LIST, { token: demoToken, id: '0' })).body.list as any[];
-    const busiest = rows.filter((row) => row.post_status === 1).sort((a, b) => a.browse_num - b.browse_num)[0];
-    const used = busiest.browse_num_limit - busiest.browse_num;
+    // A showing row's second counter is what it has shown.
+    const showing = rows.filter((row) => row.post_status === 1 && row.forever_low !== 2 && row.status === 1);
+    const busiest = showing.sort((a, b) => b.browse_num - a.browse_num)[0];
+    const used = busiest.browse_num;
     expect(used).toBeGreaterThan(20);
     const { pages, end } = await allPages(RECORDS, { ad_id: String(busiest.id) }, 'end_id', demoToken);
     expect(pages.map((page) => page.length)).toEqual([10, 10, used - 20]);
@@ -111,12 +113,34 @@ describe('an advertiser’s own advertisements', () => {
       forever_low: 0,
       return_money: 0,
       browse_num_limit: 5000,
-      browse_num: 5000,
+      browse_num: 0,
       cover_image: '',
     });
     expect((await fetch(list[1].post_content)).headers.get('content-type')).toBe('image/png');
     for (const bad of ['-1', 'x', '1.5'])
       expect((await server.post(LIST, { token: who.token, id: bad })).body.s).toBe(2);
+  });
+
+  it.each([
+    // state, the stored review and running state, views billed, the second counter ("已展示" or "剩余")
+    ['under review, never shown', { post_status: 0, status: 1, forever_low: 0 }, 0, 0],
+    ['under review, paused before', { post_status: 0, status: 2, forever_low: 0 }, 0, 0],
+    ['rejected', { post_status: 2, status: 1, forever_low: 0 }, 0, 0],
+    ['showing', { post_status: 1, status: 1, forever_low: 0 }, 36, 36],
+    ['paused', { post_status: 1, status: 2, forever_low: 0 }, 36, 7964],
+    ['ended', { post_status: 1, status: 3, forever_low: 0 }, 8000, 0],
+    ['refunded', { post_status: 1, status: 3, forever_low: 2 }, 36, 7964],
+    ['refunded while showing', { post_status: 1, status: 1, forever_low: 2 }, 36, 7964],
+  ])('lists one %s with the counter its label names', async (_state, stored, used, counter) => {
+    const who = advertiser(server, 10_000);
+    const id = await published(server, who, 8000);
+    server.db
+      .prepare(
+        'UPDATE ads SET post_status = @post_status, status = @status, forever_low = @forever_low, used_num = @used WHERE id = @id',
+      )
+      .run({ ...stored, used, id });
+    const [row] = (await server.post(LIST, { token: who.token, id: '0' })).body.list;
+    expect(row).toMatchObject({ id, browse_num_limit: 8000, browse_num: counter });
   });
 
   it('pauses and resumes only a passed advertisement, once each way', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { signedIn } from '../../http/auth';
 import { choiceRule, cursorRule, idRule, readFields } from '../../http/fields';
-import { AD_NOT_FOUND, PAUSED, adRecord, billingPage, myAdPage, ownAd, setAdRunning, takeDownAd } from '../myAds';
+import { AD_NOT_FOUND, PAUSED, adListRecord, billingPage, myAdPage, ownAd, setAdRunning, takeDownAd } from '../myAds';
 import { publicOrigin } from '../../http/origin';
 import { ok, refuse } from '../../http/reply';
 
@@ -15,7 +15,7 @@ export function myAdRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const rows = myAdPage(ctx.db, signedIn(request).id, before);
     if (rows.length === 0) return refuse(before === 0 ? '您还没有发布广告' : '没有更多广告了');
     const origin = publicOrigin(ctx.config, app);
-    return ok('', { list: rows.map((row) => adRecord(row, origin)) });
+    return ok('', { list: rows.map((row) => adListRecord(row, origin)) });
   });
 
   app.post('/public/portal/user/me_ad_update_status', (request) => {
