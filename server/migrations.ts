@@ -35,4 +35,5 @@ export const migrations: readonly string[] = [
   step(money.SHOP_CARDS),
   step(ads.BILLING),
   step(http.REQUEST_KEYS),
+  step(certification.FROZEN_VOLUNTEER_POINTS),
 ];

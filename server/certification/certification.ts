@@ -119,10 +119,23 @@ export function verifiedInvitees(db: Db, userId: number): number {
 
 export type RoleResult = 'applied' | 'pending' | 'held' | 'short' | 'referrals';
 
+const HOLD = { kind: 'volunteer_hold', note: '志愿者申请冻结' } as const;
+const RELEASE = { kind: 'volunteer_release', note: '志愿者审核结束解冻' } as const;
+
+/** Moves a volunteer's points between the available and the frozen account, both traced, or throws. */
+function moveVolunteerPoints(db: Db, userId: number, points: number, ref: string, now: number, hold: boolean): void {
+  const { kind, note } = hold ? HOLD : RELEASE;
+  const sign = hold ? -1 : 1;
+  const moved =
+    moveHolding(db, { userId, holding: 'xb', delta: sign * points, kind, ref, note }, now) &&
+    moveHolding(db, { userId, holding: 'xbFrozen', delta: -sign * points, kind, ref, note }, now);
+  if (!moved) throw new Error('the volunteer points to move were checked before');
+}
+
 /**
  * A role application, once: a second while one is open or the role is held changes nothing.
- * A volunteer's points are held from the available account while the application is open,
- * which is what the screen shows; an advertiser's are only compared.
+ * A volunteer's points move from the available account to the frozen one while the
+ * application is open, which is what the screen shows; an advertiser's are only compared.
  */
 export function applyForRole(db: Db, userId: number, role: Role, minReferrals: number, now: number): RoleResult {
   return db.transaction((): RoleResult => {
@@ -136,21 +149,7 @@ export function applyForRole(db: Db, userId: number, role: Role, minReferrals: n
     const { lastInsertRowid } = db
       .prepare('INSERT INTO role_applications (user_id, role, points, created_at) VALUES (?, ?, ?, ?)')
       .run(userId, role, held, now);
-    if (held > 0) {
-      const moved = moveHolding(
-        db,
-        {
-          userId,
-          holding: 'xb',
-          delta: -held,
-          kind: 'volunteer_apply',
-          ref: String(lastInsertRowid),
-          note: '志愿者申请',
-        },
-        now,
-      );
-      if (!moved) throw new Error('points checked above');
-    }
+    if (held > 0) moveVolunteerPoints(db, userId, held, String(lastInsertRowid), now, true);
     return 'applied';
   })();
 }
@@ -169,7 +168,7 @@ export function decideBadge(db: Db, userId: number, level: number, approve: bool
   })();
 }
 
-/** Decides a user's open role application; a refused volunteer gets the held points back. */
+/** Decides a user's open role application; a volunteer's held points go back to the available account either way. */
 export function decideRole(db: Db, userId: number, role: Role, approve: boolean, now: number): boolean {
   return db.transaction(() => {
     const open = db
@@ -186,20 +185,9 @@ export function decideRole(db: Db, userId: number, role: Role, approve: boolean,
     if (approve) {
       const column = role === 'volunteer' ? 'volunteer' : 'advertisers';
       db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(userId);
-    } else if (open.points > 0) {
-      moveHolding(
-        db,
-        {
-          userId,
-          holding: 'xb',
-          delta: open.points,
-          kind: 'volunteer_refund',
-          ref: String(open.id),
-          note: '志愿者申请退回',
-        },
-        now,
-      );
     }
+    // Approved or refused, the review is over: the held points are the user's to use again.
+    if (open.points > 0) moveVolunteerPoints(db, userId, open.points, String(open.id), now, false);
     return true;
   })();
 }

@@ -58,3 +58,16 @@ export const APPLICATIONS = `
     content TEXT NOT NULL
   );
 `;
+
+export const FROZEN_VOLUNTEER_POINTS = `
+  -- An open volunteer application's points left the available account without reaching the
+  -- frozen one: they sit there now, traced, until the review gives them back.
+  INSERT INTO ledger_entries (user_id, holding, delta, after, kind, ref, note, created_at)
+    SELECT r.user_id, 'xbFrozen', r.points, u.freeze_score + r.points, 'volunteer_hold', CAST(r.id AS TEXT),
+      '志愿者申请冻结', r.created_at
+    FROM role_applications r JOIN users u ON u.id = r.user_id
+    WHERE r.role = 'volunteer' AND r.status = 0 AND r.points > 0;
+  UPDATE users SET freeze_score = freeze_score + (
+      SELECT r.points FROM role_applications r WHERE r.user_id = users.id AND r.role = 'volunteer' AND r.status = 0)
+    WHERE id IN (SELECT user_id FROM role_applications WHERE role = 'volunteer' AND status = 0 AND points > 0);
+`;

@@ -5,6 +5,7 @@ import { runAdmin } from '../admin';
 import { decideBadge } from '../certification/certification';
 import { MAX_PICTURE_BYTES, decodePngDataUrl, pictureFolder } from '../certification/pictures';
 import { sweepPictures } from '../certification/retention';
+import { FROZEN_VOLUNTEER_POINTS } from '../certification/schema';
 import { palettePng } from '../media/png';
 import type { TestServer } from './harness';
 import { addUser, startServer } from './harness';
@@ -34,6 +35,31 @@ function verifiedInvitee(inviterId: number): void {
     .prepare("UPDATE users SET invited_by = ?, authentication_status = 1, id_number = 'test-' || id WHERE id = ?")
     .run(inviterId, invitee.id);
 }
+
+/** The available and the frozen XB points, and the volunteer entries of the ledger. */
+function holdings(id: number) {
+  return {
+    ...server.db
+      .prepare<[number], { available: number; frozen: number }>(
+        'SELECT available_score AS available, freeze_score AS frozen FROM users WHERE id = ?',
+      )
+      .get(id)!,
+    entries: server.db
+      .prepare<[number], { holding: string; delta: number; kind: string }>(
+        "SELECT holding, delta, kind FROM ledger_entries WHERE user_id = ? AND kind LIKE 'volunteer_%' ORDER BY id",
+      )
+      .all(id),
+  };
+}
+
+const HELD = [
+  { holding: 'xb', delta: -5000, kind: 'volunteer_hold' },
+  { holding: 'xbFrozen', delta: 5000, kind: 'volunteer_hold' },
+];
+const RELEASED = [
+  { holding: 'xb', delta: 5000, kind: 'volunteer_release' },
+  { holding: 'xbFrozen', delta: -5000, kind: 'volunteer_release' },
+];
 
 function setPoints(id: number, value: number): void {
   server.db.prepare('UPDATE users SET available_score = ? WHERE id = ?').run(value, id);
@@ -210,7 +236,7 @@ describe('cooperation roles', () => {
   const standing = async (token: string) =>
     (await server.post('/public/portal/user/identity_load', { token })).body.info as Record<string, unknown>;
 
-  it('the volunteer: conditions on the server, the 5000 points held once, approval by command', async () => {
+  it('the volunteer: conditions on the server, the 5000 points frozen once while reviewed, back on approval', async () => {
     const user = addUser(server, '志愿者');
     setPoints(user.id, 6000);
     expect(await standing(user.token)).toEqual({
@@ -228,32 +254,48 @@ describe('cooperation roles', () => {
       server.post('/public/portal/user/apply_volunteer', { token: user.token }),
     ]);
     expect([first.body.s, second.body.s].sort()).toEqual([1, 2]);
-    expect(points(user.id)).toBe(1000);
+    expect(holdings(user.id)).toEqual({ available: 1000, frozen: 5000, entries: HELD });
     expect(await standing(user.token)).toMatchObject({ available_score: 1000, voluntree: 2 });
+    const wealth = await server.post('/public/portal/user/get_money_info', { token: user.token });
+    expect(wealth.body.info).toMatchObject({ available_score: 1000, freeze_score: 5000 });
 
     admin('role', user.mobile, 'volunteer', 'approve');
-    expect(await standing(user.token)).toMatchObject({ voluntree: 1 });
+    expect(await standing(user.token)).toMatchObject({ voluntree: 1, available_score: 6000 });
+    expect(holdings(user.id)).toEqual({ available: 6000, frozen: 0, entries: [...HELD, ...RELEASED] });
     const again = await server.post('/public/portal/user/apply_volunteer', { token: user.token });
     expect(again.body).toMatchObject({ s: 2, msg: '您已是志愿者' });
-    expect(points(user.id)).toBe(1000);
+    expect(points(user.id)).toBe(6000);
   });
 
-  it('a refused volunteer gets the points back and may apply again', async () => {
+  it('a refused volunteer gets the frozen points back and may apply again', async () => {
     const user = addUser(server);
     setPoints(user.id, 5000);
     verifiedInvitee(user.id);
     const local = await startServer({ VOLUNTEER_REFERRALS: '1' }, server.dataDir);
     try {
       expect((await local.post('/public/portal/user/apply_volunteer', { token: user.token })).body.s).toBe(1);
-      expect(points(user.id)).toBe(0);
+      expect(holdings(user.id)).toEqual({ available: 0, frozen: 5000, entries: HELD });
       runAdmin(['--data', local.dataDir, 'role', user.mobile, 'volunteer', 'reject']);
-      expect(points(user.id)).toBe(5000);
+      expect(holdings(user.id)).toEqual({ available: 5000, frozen: 0, entries: [...HELD, ...RELEASED] });
       expect((await local.post('/public/portal/user/identity_load', { token: user.token })).body.info.voluntree).toBe(
         0,
       );
     } finally {
       await local.stop(true);
     }
+  });
+
+  it('an application made before its points were frozen gets them frozen, and back at its review', () => {
+    const user = addUser(server);
+    setPoints(user.id, 0);
+    // As applications were written before: the points taken from the available account alone.
+    server.db
+      .prepare("INSERT INTO role_applications (user_id, role, points, created_at) VALUES (?, 'volunteer', 5000, 1)")
+      .run(user.id);
+    server.db.exec(FROZEN_VOLUNTEER_POINTS);
+    expect(holdings(user.id)).toEqual({ available: 0, frozen: 5000, entries: [HELD[1]] });
+    admin('role', user.mobile, 'volunteer', 'reject');
+    expect(holdings(user.id)).toEqual({ available: 5000, frozen: 0, entries: [HELD[1], ...RELEASED] });
   });
 
   it('the advertiser: 10000 points compared, none taken', async () => {
