@@ -81,24 +81,32 @@ export type ProfileChanges = Partial<Pick<UserRow, 'nickname' | 'alipay' | 'sign
 export const NAME_AND_CARD_FIXED = '实名认证后姓名和银行卡信息不可更改';
 export const NAME_AND_CARD_BY_VERIFICATION = '姓名和银行卡请通过实名认证填写';
 
+export const NICKNAME_MISSING = '请输入昵称';
+
+/** The fields that the form's own values replace when sent, an empty one emptying its field. */
+const CLEARABLE = ['alipay', 'signature'] as const;
+
 /**
- * What a profile form changes. An empty field changes nothing, so a form that never got the
- * profile cannot blank it. The name and the bank card are the verification's: the form may
- * send them back as it read them (the card masked), and any other value is refused.
+ * What a profile form changes. The phone sends the form only once the profile has come, and
+ * only the fields it edits, so a field sent empty was emptied by the user and is stored so
+ * (an emptied Alipay account binds no withdrawals); a field not sent stays as it is. The
+ * nickname cannot be emptied. The name and the bank card are the verification's: the form
+ * may send them back as it read them (the card masked), and any other value is refused.
  */
 export function profileChanges(
   user: UserRow,
   form: ProfileForm,
+  sent: (field: keyof ProfileForm) => boolean,
 ): { ok: true; changes: ProfileChanges } | { ok: false; msg: string } {
   const nameKept = form.real_name === '' || form.real_name === user.real_name;
   const cardKept =
     form.bank_card === '' || form.bank_card === user.bank_card || form.bank_card === maskNumber(user.bank_card);
   if (!nameKept || !cardKept)
     return { ok: false, msg: user.authentication_status === 1 ? NAME_AND_CARD_FIXED : NAME_AND_CARD_BY_VERIFICATION };
+  if (sent('user_nickname') && form.user_nickname === '') return { ok: false, msg: NICKNAME_MISSING };
   const changes: ProfileChanges = {};
   if (form.user_nickname !== '') changes.nickname = form.user_nickname;
-  if (form.alipay !== '') changes.alipay = form.alipay;
-  if (form.signature !== '') changes.signature = form.signature;
+  for (const field of CLEARABLE) if (sent(field)) changes[field] = form[field];
   if (form.open_bank !== '') changes.open_bank = form.open_bank;
   return { ok: true, changes };
 }

@@ -212,15 +212,54 @@ describe('the profile form', () => {
     });
   });
 
-  it('leaves every stored field as it is when the form sends it empty or not at all', async () => {
+  const FILLED = { user_nickname: '有资料', alipay: 'kept@example.cn', signature: '留着', open_bank: '招商银行' };
+  it.each<[string, Record<string, string>, string, Record<string, string>]>([
+    ['nothing sent', {}, '修改成功', FILLED],
+    [
+      'the form with the signature emptied',
+      { user_nickname: '有资料', alipay: 'kept@example.cn', signature: '' },
+      '修改成功',
+      { ...FILLED, signature: '' },
+    ],
+    [
+      'the form with the Alipay account emptied',
+      { user_nickname: '有资料', alipay: '', signature: '留着' },
+      '修改成功',
+      { ...FILLED, alipay: '' },
+    ],
+    [
+      'the form with both emptied',
+      { user_nickname: '新名', alipay: '', signature: '' },
+      '修改成功',
+      { ...FILLED, user_nickname: '新名', alipay: '', signature: '' },
+    ],
+    ['only the signature, emptied', { signature: '' }, '修改成功', { ...FILLED, signature: '' }],
+    ['the nickname emptied', { user_nickname: ' ', alipay: '', signature: '' }, '请输入昵称', FILLED],
+    // What a form whose profile never came would send: refused for its nickname, so nothing is blanked.
+    ['six empty fields', Object.fromEntries(FORM_FIELDS.map((name) => [name, ''])), '请输入昵称', FILLED],
+  ])('stores what is sent, an emptied field empty, and keeps what is not: %s', async (_name, body, msg, after) => {
     const user = addUser(server, '有资料');
-    const filled = { user_nickname: '有资料', alipay: 'kept@example.cn', signature: '留着', open_bank: '招商银行' };
-    await server.post(UPDATE, { token: user.token, ...filled });
-    // A form whose profile never arrived sends six empty fields; the client's own form sends three.
-    for (const body of [Object.fromEntries(FORM_FIELDS.map((name) => [name, ''])), {}, { user_nickname: ' ' }]) {
-      expect((await server.post(UPDATE, { token: user.token, ...body })).body.s).toBe(1);
-      expect((await userInfo(user.token)).userInfo).toMatchObject(filled);
-    }
+    await server.post(UPDATE, { token: user.token, ...FILLED });
+    expect((await server.post(UPDATE, { token: user.token, ...body })).body).toEqual({
+      s: msg === '修改成功' ? 1 : 2,
+      msg,
+    });
+    expect((await userInfo(user.token)).userInfo).toMatchObject(after);
+  });
+
+  it('an emptied Alipay account takes withdrawals to it away', async () => {
+    const user = await verified(4);
+    await server.post(UPDATE, { token: user.token, user_nickname: '实名', alipay: 'mine@example.cn', signature: '' });
+    const withdraw = () =>
+      server.post('/public/portal/apply/apply_withdraw', {
+        token: user.token,
+        amount: '5',
+        account: 'mine@example.cn',
+        type: '1',
+      });
+    expect((await withdraw()).body.msg).not.toBe('请先绑定支付宝账号');
+    await server.post(UPDATE, { token: user.token, user_nickname: '实名', alipay: '', signature: '' });
+    expect((await withdraw()).body).toEqual({ s: 2, msg: '请先绑定支付宝账号' });
   });
 
   it('takes back the verified name and the masked card as it read them, and refuses any other', async () => {

@@ -11,7 +11,7 @@ import { ok, refuse } from '../../http/reply';
 
 const avatarRule: FieldRule = { max: MAX_PATH_LENGTH, msg: BAD_PATH, missing: '请先上传头像' };
 
-// Every field of the profile form may come empty, which leaves the stored value as it is.
+// Every field of the profile form may be left out, which leaves the stored value as it is.
 const PROFILE_RULES = {
   // The form cuts the nickname to 6 UTF-16 units, which are never more than 6 characters.
   user_nickname: { required: false, max: 6, trim: true, msg: '昵称最多输入6个字' },
@@ -58,7 +58,8 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const fields = readFields(request.body, PROFILE_RULES);
     if (!fields.ok) return refuse(fields.msg);
     const user = signedIn(request);
-    const result = profileChanges(user, fields.values);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const result = profileChanges(user, fields.values, (field) => Object.hasOwn(body, field));
     if (!result.ok) return refuse(result.msg);
     updateProfile(ctx.db, user.id, result.changes);
     return ok('修改成功');

@@ -113,6 +113,15 @@ describe('the profile form', () => {
     expect(form.userData.nickname).toBe('小王');
   });
 
+  it('sends an emptied Alipay account and signature as empty fields, for the server to clear', async () => {
+    const { device, form } = await profileForm();
+    form.userData.aplay = '';
+    form.userData.signature = '';
+    void form.resetSub_fk();
+    await settle();
+    expect(device.http.next(UPDATE).fields).toMatchObject({ user_nickname: '老王', alipay: '', signature: '' });
+  });
+
   it.each([
     ['a refusal', { s: 2, msg: '登录过期', userInfo: { user_nickname: 'x' } }],
     ['a reply without a profile', { s: 1, msg: '' }],
