@@ -8,6 +8,7 @@ import type { ObjectStore } from './media/storage';
 import type { Switches } from './releases/switches';
 import { isApiPath, registerAuth } from './http/auth';
 import { registerClient, registerCompression } from './http/clientFiles';
+import { capConnectionsPerAddress, connectionTimeouts } from './http/connections';
 import { openDb } from './db';
 import { FORM_BODY_LIMIT, registerFormParser } from './http/form';
 import { BAD_REQUEST, SERVER_BUSY, refuse } from './http/reply';
@@ -149,7 +150,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       forceCloseConnections: true,
       // Some callers join the root and the path with one "/" too many.
       rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
+      ...connectionTimeouts(config),
     });
+    capConnectionsPerAddress(app.server, config.connectionsPerAddress);
     // Only form bodies are understood; anything else is refused by the error handler.
     app.removeAllContentTypeParsers();
     registerFormParser(app);

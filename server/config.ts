@@ -39,6 +39,13 @@ export interface Config {
   volunteerReferrals: number;
   /** Days a decided badge application's pictures are kept before they are deleted. */
   certificationRetentionDays: number;
+  /** Seconds a client has to send a request's headers, and the whole request with its body. */
+  headerTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** Seconds an idle kept-alive connection stays open between requests. */
+  keepAliveSeconds: number;
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -111,5 +118,9 @@ export function loadConfig(env: Env = process.env): Config {
     tazoRewardDailyCap: positive(env, 'TAZO_REWARD_DAILY_CAP', 10),
     volunteerReferrals: positive(env, 'VOLUNTEER_REFERRALS', 20),
     certificationRetentionDays: positive(env, 'CERTIFICATION_RETENTION_DAYS', 30),
+    headerTimeoutSeconds: positive(env, 'HEADER_TIMEOUT_SECONDS', 10),
+    requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+    keepAliveSeconds: positive(env, 'KEEP_ALIVE_SECONDS', 5),
+    connectionsPerAddress: positive(env, 'CONNECTIONS_PER_ADDRESS', 256),
   };
 }
