@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNT_RULE, ADDRESS_RULE, TOO_MANY_FAILURES } from '../accounts/signinGuard';
+import { ACCOUNT_RULE, ADDRESS_RULE, PAIR_RULE, TOO_MANY_FAILURES } from '../accounts/signinGuard';
 import { postFrom } from './fromAddress';
 import { DEMO, lastCode, startServer, type TestServer } from './harness';
 
@@ -20,6 +20,10 @@ const attempt = (username: string, password: string) =>
   server.post(LOGIN, { username, password, version: '2.3.8' }).then((reply) => reply.body);
 const wrong = (username: string = DEMO.mobile) => attempt(username, 'wrong-pass');
 const right = () => attempt(DEMO.mobile, DEMO.password);
+const from = (address: string, password: string) =>
+  postFrom(address, server.base + LOGIN, { username: DEMO.mobile, password, version: '2.3.8' });
+const wrongFrom = (address: string) => from(address, 'wrong-pass');
+const rightFrom = (address: string) => from(address, DEMO.password);
 
 async function failTimes(times: number, username: string = DEMO.mobile): Promise<void> {
   for (let i = 0; i < times; i++) expect(await wrong(username)).toEqual(WRONG);
@@ -28,9 +32,9 @@ async function failTimes(times: number, username: string = DEMO.mobile): Promise
 let otherNumber = 13900000700;
 const someoneElse = () => String(otherNumber++);
 
-describe('wrong passwords on one account', () => {
-  it('lock the account after five, even against the right password, until the lock ends', async () => {
-    await failTimes(ACCOUNT_RULE.failures);
+describe('wrong passwords for one account from one address', () => {
+  it('lock that address out of the account after five, even with the right password, until the lock ends', async () => {
+    await failTimes(PAIR_RULE.failures);
     expect(await right()).toEqual(LOCKED);
     expect(await wrong()).toEqual(LOCKED);
     server.advance(MINUTE - 1);
@@ -40,7 +44,7 @@ describe('wrong passwords on one account', () => {
   });
 
   it('lock it twice as long for each further wrong password', async () => {
-    await failTimes(ACCOUNT_RULE.failures);
+    await failTimes(PAIR_RULE.failures);
     server.advance(MINUTE);
     expect(await wrong()).toEqual(WRONG);
     server.advance(2 * MINUTE - 1);
@@ -54,46 +58,54 @@ describe('wrong passwords on one account', () => {
   });
 
   it('are cleared by the right password', async () => {
-    await failTimes(ACCOUNT_RULE.failures - 1);
+    await failTimes(PAIR_RULE.failures - 1);
     expect((await right()).s).toBe(1);
-    await failTimes(ACCOUNT_RULE.failures - 1);
+    await failTimes(PAIR_RULE.failures - 1);
     expect((await right()).s).toBe(1);
   });
 
   it('are forgotten a while after the last', async () => {
-    await failTimes(ACCOUNT_RULE.failures - 1);
-    server.advance(ACCOUNT_RULE.forgetMs + 1);
-    await failTimes(ACCOUNT_RULE.failures - 1);
+    await failTimes(PAIR_RULE.failures - 1);
+    server.advance(PAIR_RULE.forgetMs + 1);
+    await failTimes(PAIR_RULE.failures - 1);
     expect((await right()).s).toBe(1);
   });
 
   it('lock an account that does not exist the same way, so the limit tells nothing', async () => {
     const nobody = someoneElse();
-    await failTimes(ACCOUNT_RULE.failures, nobody);
+    await failTimes(PAIR_RULE.failures, nobody);
     expect(await wrong(nobody)).toEqual(LOCKED);
   });
 
   it('count while they are still being checked: a burst gets no more guesses than one by one', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => wrong()));
-    expect(replies.filter((reply) => reply.msg === WRONG.msg)).toHaveLength(ACCOUNT_RULE.failures);
-    expect(replies.filter((reply) => reply.msg === TOO_MANY_FAILURES)).toHaveLength(20 - ACCOUNT_RULE.failures);
+    expect(replies.filter((reply) => reply.msg === WRONG.msg)).toHaveLength(PAIR_RULE.failures);
+    expect(replies.filter((reply) => reply.msg === TOO_MANY_FAILURES)).toHaveLength(20 - PAIR_RULE.failures);
   });
 
   it('queue a burst with the right password rather than refuse it', async () => {
-    await failTimes(ACCOUNT_RULE.failures - 1);
+    await failTimes(PAIR_RULE.failures - 1);
     const replies = await Promise.all(Array.from({ length: 12 }, right));
     expect(replies.map((reply) => reply.s)).toEqual(Array(12).fill(1));
   });
 
-  it('refuse what waits behind a guess that locks the account', async () => {
-    await failTimes(ACCOUNT_RULE.failures - 1);
+  it('refuse what waits behind a guess that locks the pair', async () => {
+    await failTimes(PAIR_RULE.failures - 1);
     const [last, ...queued] = await Promise.all([wrong(), right(), right()]);
     expect(last).toEqual(WRONG);
     expect(queued).toEqual([LOCKED, LOCKED]);
   });
 
+  it('leave the owner free to sign in from another address at once', async () => {
+    await failTimes(PAIR_RULE.failures);
+    expect(await wrong()).toEqual(LOCKED);
+    const started = performance.now();
+    expect((await rightFrom('127.0.0.2')).s).toBe(1);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
   it('are cleared by a new password set with an SMS code', async () => {
-    await failTimes(ACCOUNT_RULE.failures);
+    await failTimes(PAIR_RULE.failures);
     await server.post('/public/user/login/send_msg', { mobile: DEMO.mobile });
     const reset = await server.post('/public/user/login/passwordReset', {
       username: DEMO.mobile,
@@ -105,17 +117,30 @@ describe('wrong passwords on one account', () => {
   });
 });
 
-describe('wrong passwords from one address', () => {
-  it('lock the address for every account, while another address signs in', async () => {
+describe('wrong passwords at one account from many addresses', () => {
+  it('only slow its sign-ins down: each is let through, and the right password from an address that has not failed signs in', async () => {
+    for (let i = 1; i <= ACCOUNT_RULE.failures; i++) expect(await wrongFrom(`127.0.1.${i}`)).toEqual(WRONG);
+    let started = performance.now();
+    expect(await wrongFrom('127.0.1.200')).toEqual(WRONG);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(ACCOUNT_RULE.pauseMs - 50);
+    started = performance.now();
+    expect((await rightFrom('127.0.1.201')).s).toBe(1);
+    // The pause doubles with the failure past the limit.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(2 * ACCOUNT_RULE.pauseMs - 50);
+    // The right password ends the slowdown.
+    started = performance.now();
+    expect(await wrongFrom('127.0.1.202')).toEqual(WRONG);
+    expect(performance.now() - started).toBeLessThan(ACCOUNT_RULE.pauseMs / 2);
+  });
+});
+
+describe('wrong passwords from one address at many accounts', () => {
+  it('only slow that address down, and lock nobody behind it out', async () => {
     for (let i = 0; i < ADDRESS_RULE.failures; i++) expect(await wrong(someoneElse())).toEqual(WRONG);
-    expect(await right()).toEqual(LOCKED);
-    const elsewhere = await postFrom('127.0.0.2', server.base + LOGIN, {
-      username: DEMO.mobile,
-      password: DEMO.password,
-    });
-    expect(elsewhere.s).toBe(1);
-    server.advance(MINUTE);
+    const started = performance.now();
     expect((await right()).s).toBe(1);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(ADDRESS_RULE.pauseMs - 50);
+    expect((await rightFrom('127.0.0.2')).s).toBe(1);
   });
 
   it("are not cleared by signing in to one's own account, only its own failures are", async () => {
@@ -125,7 +150,9 @@ describe('wrong passwords from one address', () => {
     expect((await right()).s).toBe(1);
     await failTimes(2);
     expect(await wrong(someoneElse())).toEqual(WRONG);
-    expect(await wrong(someoneElse())).toEqual(LOCKED);
+    const started = performance.now();
+    expect(await wrong(someoneElse())).toEqual(WRONG);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(ADDRESS_RULE.pauseMs - 50);
   });
 });
 

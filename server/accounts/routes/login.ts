@@ -87,7 +87,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // Whoever knew the old password is signed out with it.
       endSessions(ctx.db, user.id);
       ctx.sms.consume(username, 'reset');
-      guard.reset(username);
+      guard.reset(username, request.ip);
       return ok('密码修改成功');
     })();
   });
