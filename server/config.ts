@@ -46,6 +46,8 @@ export interface Config {
   keepAliveSeconds: number;
   /** Connections one client address may hold open at once. */
   connectionsPerAddress: number;
+  /** One user's views, and clicks, of one advertisement are billed at most once in this many minutes. */
+  adBillingWindowMinutes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -122,5 +124,6 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),
     keepAliveSeconds: positive(env, 'KEEP_ALIVE_SECONDS', 5),
     connectionsPerAddress: positive(env, 'CONNECTIONS_PER_ADDRESS', 256),
+    adBillingWindowMinutes: positive(env, 'AD_BILLING_WINDOW_MINUTES', 10),
   };
 }

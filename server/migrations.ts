@@ -36,4 +36,5 @@ export const migrations: readonly string[] = [
   step(ads.BILLING),
   step(http.REQUEST_KEYS),
   step(certification.FROZEN_VOLUNTEER_POINTS),
+  step(ads.BILLED_ONCE),
 ];

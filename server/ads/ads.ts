@@ -34,15 +34,37 @@ const FIRST_VIEW_ID = 900_000_001;
 export const SHOWING =
   'ads.status = 1 AND ads.post_status = 1 AND ads.forever_low = 0 AND ads.used_num < ads.browse_num_limit';
 
-/** Records one view of an advertisement and returns its id. */
-export function recordView(db: Db, adId: number, viewer: number, at: number): number {
+/** Records one view of an advertisement, billed unless told otherwise, and returns its id. */
+export function recordView(db: Db, adId: number, viewer: number, at: number, billed = true): number {
   const result = db
-    .prepare<[number, number, number, number]>(
-      `INSERT INTO ad_views (id, ad_id, user_id, created_at)
-       VALUES ((SELECT COALESCE(MAX(id) + 1, ?) FROM ad_views), ?, ?, ?)`,
+    .prepare<[number, number, number, number, number]>(
+      `INSERT INTO ad_views (id, ad_id, user_id, created_at, billed)
+       VALUES ((SELECT COALESCE(MAX(id) + 1, ?) FROM ad_views), ?, ?, ?, ?)`,
     )
-    .run(FIRST_VIEW_ID, adId, viewer, at);
+    .run(FIRST_VIEW_ID, adId, viewer, at, billed ? 1 : 0);
   return Number(result.lastInsertRowid);
+}
+
+/** Whether the user was billed a view (or a click) of the advertisement since the given time. */
+function billedSince(db: Db, table: 'ad_views' | 'ad_clicks', adId: number, user: number, since: number): boolean {
+  // A fixed table name of the two, never one from a request.
+  return (
+    db
+      .prepare<[number, number, number], { one: number }>(
+        `SELECT 1 AS one FROM ${table} WHERE user_id = ? AND ad_id = ? AND created_at > ? AND billed = 1 LIMIT 1`,
+      )
+      .get(user, adId, since) !== undefined
+  );
+}
+
+function handedOut(db: Db, adId: number, user: number): boolean {
+  return (
+    db
+      .prepare<[number, number], { one: number }>(
+        'SELECT 1 AS one FROM ad_views WHERE user_id = ? AND ad_id = ? LIMIT 1',
+      )
+      .get(user, adId) !== undefined
+  );
 }
 
 /** Counts one billed view or click; the advertisement ends with the last one bought. */
@@ -56,10 +78,16 @@ function bill(db: Db, adId: number): void {
 
 /**
  * Hands out one advertisement at random from those showing, and records the view; a display
- * advertisement is billed for it (a click-through one per click). Returns the view's id with
- * it, or undefined when none is showing.
+ * advertisement is billed for it unless this viewer was billed for it within the window (a
+ * click-through one is billed per click). Returns the view's id with it, or undefined when
+ * none is showing.
  */
-export function handOutAd(db: Db, viewer: number, now: number): { viewId: number; ad: ShownAd } | undefined {
+export function handOutAd(
+  db: Db,
+  viewer: number,
+  now: number,
+  windowMs: number,
+): { viewId: number; ad: ShownAd } | undefined {
   return db.transaction(() => {
     const ad = db
       .prepare<[], ShownAd>(
@@ -71,8 +99,9 @@ export function handOutAd(db: Db, viewer: number, now: number): { viewId: number
       )
       .get();
     if (!ad) return undefined;
-    const viewId = recordView(db, ad.ad_id, viewer, now);
-    if (!isClickAd(ad.ad_type)) bill(db, ad.ad_id);
+    const billed = !isClickAd(ad.ad_type) && !billedSince(db, 'ad_views', ad.ad_id, viewer, now - windowMs);
+    const viewId = recordView(db, ad.ad_id, viewer, now, billed);
+    if (billed) bill(db, ad.ad_id);
     return { viewId, ad };
   })();
 }
@@ -90,25 +119,40 @@ export interface AdApp {
   url_scheme: string;
 }
 
-/** Records one click on a click-through advertisement. */
-export function insertClick(db: Db, adId: number, user: number, os: string, at: number): void {
-  db.prepare('INSERT INTO ad_clicks (ad_id, user_id, os, created_at) VALUES (?, ?, ?, ?)').run(adId, user, os, at);
+/** Records one click on a click-through advertisement, billed unless told otherwise. */
+export function insertClick(db: Db, adId: number, user: number, os: string, at: number, billed = true): void {
+  db.prepare('INSERT INTO ad_clicks (ad_id, user_id, os, created_at, billed) VALUES (?, ?, ?, ?, ?)').run(
+    adId,
+    user,
+    os,
+    at,
+    billed ? 1 : 0,
+  );
 }
 
 /**
- * Records and bills a click on a click-through advertisement that is showing and returns
- * the app it offers; undefined (and nothing recorded) for any other advertisement.
+ * Records a click on a click-through advertisement that is showing and was handed to this
+ * user, and returns the app it offers; undefined (and nothing recorded) for any other. Every
+ * tap is a click, but one user's clicks on an advertisement are billed at most once a window.
  */
-export function recordClick(db: Db, adId: number, user: number, os: string, now: number): AdApp | undefined {
+export function recordClick(
+  db: Db,
+  adId: number,
+  user: number,
+  os: string,
+  now: number,
+  windowMs: number,
+): AdApp | undefined {
   return db.transaction(() => {
     const ad = db
       .prepare<[number, number, number], AdApp>(
         `SELECT download_url, url_scheme FROM ads WHERE id = ? AND ad_type IN (?, ?) AND ${SHOWING}`,
       )
       .get(adId, AD_PICTURE_LINK, AD_VIDEO_LINK);
-    if (!ad) return undefined;
-    insertClick(db, adId, user, os, now);
-    bill(db, adId);
+    if (!ad || !handedOut(db, adId, user)) return undefined;
+    const billed = !billedSince(db, 'ad_clicks', adId, user, now - windowMs);
+    insertClick(db, adId, user, os, now, billed);
+    if (billed) bill(db, adId);
     return ad;
   })();
 }

@@ -338,7 +338,7 @@ export function billingPage(db: Db, ad: AdRow, before: number): BillingRecord[] 
       `SELECT r.id, r.ad_id, u.nickname AS user_nickname, u.avatar AS head_img,
               strftime('%Y-%m-%d %H:%M', r.created_at / 1000, 'unixepoch', '+8 hours') AS time, a.post_title AS title
        FROM ${table} r JOIN users u ON u.id = r.user_id JOIN ads a ON a.id = r.ad_id
-       WHERE r.ad_id = @adId AND (@before = 0 OR r.id < @before)
+       WHERE r.ad_id = @adId AND r.billed = 1 AND (@before = 0 OR r.id < @before)
        ORDER BY r.id DESC LIMIT @size`,
     )
     .all({ adId: ad.id, before, size: BILLING_PAGE_SIZE });

@@ -60,3 +60,14 @@ export const BILLING = `
   );
   INSERT INTO ad_prices (ad_type, price) VALUES (1, 1), (2, 2), (3, 5), (4, 6);
 `;
+
+export const BILLED_ONCE = `
+  -- A view or click is billed at most once per user, advertisement and window. The others are
+  -- kept unbilled: a view's id names its card and shows the advertisement was handed to that
+  -- user, which a click needs. A hand-out of a click-through advertisement is no billed view.
+  ALTER TABLE ad_views ADD COLUMN billed INTEGER NOT NULL DEFAULT 1 CHECK (billed IN (0, 1));
+  ALTER TABLE ad_clicks ADD COLUMN billed INTEGER NOT NULL DEFAULT 1 CHECK (billed IN (0, 1));
+  UPDATE ad_views SET billed = 0 WHERE ad_id IN (SELECT id FROM ads WHERE ad_type IN (3, 4));
+  CREATE INDEX ad_views_user ON ad_views(user_id, ad_id, created_at);
+  CREATE INDEX ad_clicks_user ON ad_clicks(user_id, ad_id, created_at);
+`;

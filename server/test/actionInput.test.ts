@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordView } from '../ads/ads';
 import { BAD_CURSORS, BAD_IDS } from './badIds';
 import { addUser, startServer, type TestServer } from './harness';
 
@@ -9,7 +10,8 @@ let bodies: Record<string, Record<string, string>>;
 // A plausible body for each endpoint, which the last test shows to succeed; each bad case spoils one field.
 beforeAll(async () => {
   server = await startServer();
-  token = addUser(server).token;
+  const user = addUser(server);
+  token = user.token;
   const one = <T>(sql: string) => server.db.prepare<[], T>(sql).get()!;
   const shown = one<{ id: number; sp_id: number; handle: string }>(
     `SELECT jokes.id, sp_id, users.handle FROM jokes JOIN users ON users.id = user_id
@@ -21,6 +23,8 @@ beforeAll(async () => {
   const ad = one<{ id: number }>(
     "SELECT id FROM ads WHERE ad_type = 3 AND status = 1 AND post_status = 1 AND download_url <> '' LIMIT 1",
   );
+  // A click is taken only on an advertisement handed to the user.
+  recordView(server.db, ad.id, user.id, Date.now(), false);
   bodies = {
     '/public/portal/discuss/article_discuss_laud': { article_id: String(shown.id), type: '1' },
     '/public/portal/discuss/discuss_laud': { discuss_id: String(shown.sp_id), article_id: String(shown.id) },

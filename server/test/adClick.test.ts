@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { demoServer } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { recordView } from '../ads/ads';
+import { RECORDS } from './advertisers';
+import { addUser, demoServer } from './harness';
 
-const { server, token } = await demoServer();
+const { server, token, demoId } = await demoServer();
 
 const CLICK = '/public/portal/user/ad_click';
 
@@ -20,7 +22,16 @@ const ads = () =>
 const showing = (ad: Ad) => ad.status === 1 && ad.post_status === 1;
 const clicks = (adId: number) =>
   server.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM ad_clicks WHERE ad_id = ?').get(adId)!.n;
-const click = (adId: number, os: string) => server.post(CLICK, { token, ad_id: String(adId), os });
+const billed = (adId: number) =>
+  server.db.prepare<[number], { used_num: number }>('SELECT used_num FROM ads WHERE id = ?').get(adId)!.used_num;
+const click = (adId: number, os: string, as = token) => server.post(CLICK, { token: as, ad_id: String(adId), os });
+/** As the home lists' draw hands an advertisement to a user. */
+const handOut = (adId: number, user = demoId) => recordView(server.db, adId, user, Date.now(), false);
+
+// Every advertisement in the seed has been drawn for the demo user.
+beforeAll(() => {
+  for (const ad of ads()) handOut(ad.id);
+});
 
 describe('clicks on click-through advertisements', () => {
   const clickThrough = () => ads().filter((ad) => showing(ad) && (ad.ad_type === 3 || ad.ad_type === 4));
@@ -61,17 +72,59 @@ describe('clicks on click-through advertisements', () => {
     expect((await click(ad.id, os)).body).toEqual({ s: 1, msg: '', download_url: '' });
   });
 
-  it('are each recorded, repeats too', async () => {
+  it('are each recorded and answered, repeats too, but billed once per user and window', async () => {
     const ad = clickThrough()[0]!;
-    const before = clicks(ad.id);
-    await click(ad.id, 'Android');
-    await click(ad.id, 'Android');
-    expect(clicks(ad.id)).toBe(before + 2);
+    const recorded = clicks(ad.id);
+    const first = await click(ad.id, 'Android');
+    expect(first.body.s).toBe(1);
+    const used = billed(ad.id);
+    for (let i = 0; i < 5; i++) expect((await click(ad.id, 'Android')).body).toEqual(first.body);
+    expect(clicks(ad.id)).toBe(recorded + 6);
     expect(
       server.db
         .prepare<[number], { os: string }>('SELECT os FROM ad_clicks WHERE ad_id = ? ORDER BY id DESC LIMIT 1')
         .get(ad.id)!.os,
     ).toBe('Android');
+    expect(billed(ad.id)).toBe(used);
+
+    // One of the demo user's own, whose records it reads.
+    const fresh = server.db
+      .prepare<[number], { id: number }>(
+        'SELECT id FROM ads WHERE user_id = ? AND ad_type IN (3, 4) AND status = 1 AND post_status = 1 AND forever_low = 0 LIMIT 1',
+      )
+      .get(demoId)!;
+    const before = billed(fresh.id);
+    const someone = addUser(server);
+    handOut(fresh.id, someone.id);
+    for (let i = 0; i < 3; i++) expect((await click(fresh.id, 'iOS', someone.token)).body.s).toBe(1);
+    expect(billed(fresh.id)).toBe(before + 1);
+    server.advance(10 * 60_000 - 1);
+    expect((await click(fresh.id, 'iOS', someone.token)).body.s).toBe(1);
+    expect(billed(fresh.id)).toBe(before + 1);
+    server.advance(1);
+    expect((await click(fresh.id, 'iOS', someone.token)).body.s).toBe(1);
+    expect(billed(fresh.id)).toBe(before + 2);
+
+    // The advertiser's records hold the two billed clicks, not the five.
+    const records = (await server.post(RECORDS, { token, ad_id: String(fresh.id), end_id: '0' })).body.list as {
+      user_nickname: string;
+    }[];
+    const nickname = server.db
+      .prepare<[number], { nickname: string }>('SELECT nickname FROM users WHERE id = ?')
+      .get(someone.id)!.nickname;
+    expect(records.filter((record) => record.user_nickname === nickname)).toHaveLength(2);
+  });
+
+  it('are refused, and neither recorded nor billed, on an advertisement never handed to the user', async () => {
+    const ad = clickThrough()[0]!;
+    const stranger = addUser(server);
+    const [recorded, used] = [clicks(ad.id), billed(ad.id)];
+    for (let i = 0; i < 3; i++)
+      expect((await click(ad.id, 'Android', stranger.token)).body).toEqual({ s: 2, msg: '广告不存在或已下线' });
+    expect([clicks(ad.id), billed(ad.id)]).toEqual([recorded, used]);
+    handOut(ad.id, stranger.id);
+    expect((await click(ad.id, 'Android', stranger.token)).body.s).toBe(1);
+    expect(billed(ad.id)).toBe(used + 1);
   });
 });
 

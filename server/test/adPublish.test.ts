@@ -331,7 +331,7 @@ describe('review', () => {
   const showingOthers = () =>
     server.db.prepare<[], number>('SELECT id FROM ads WHERE status = 1 AND post_status = 1').pluck().all();
 
-  it('puts an approved advertisement into the home lists’ draw, and bills each view', async () => {
+  it('puts an approved advertisement into the home lists’ draw, and bills each viewer’s views once a window', async () => {
     const who = advertiser(server, 10_000);
     const id = await published(server, who);
     const rejected = await published(server, who);
@@ -343,17 +343,34 @@ describe('review', () => {
       expect((await server.post(DRAW, { token: who.token })).body).toEqual({ s: 2, msg: '暂无广告' });
       expect(admin('ad', String(id), 'approve')).toBe(`advertisement ${id} approved`);
       const viewer = advertiser(server, 0, false);
-      for (let i = 0; i < 3; i++) {
-        const { body } = await server.post(DRAW, { token: viewer.token });
+      const draw = async (token: string) => {
+        const { body } = await server.post(DRAW, { token });
         expect(body).toMatchObject({ s: 1, info: { ad_id: id, ad_type: 1, post_title: '夏日特惠' } });
         expect(body.author.user_nickname).toBe('广告主');
+        return body;
+      };
+      const cards = new Set<number>();
+      for (let i = 0; i < 3; i++) {
+        const body = await draw(viewer.token);
         expect((await fetch(body.info.post_content)).headers.get('content-type')).toBe('image/png');
+        cards.add(body.info.id);
       }
+      // Each hand-out is a card of its own, but one viewer is billed once a window.
+      expect(cards.size).toBe(3);
+      expect(storedAd(server, id)!.used_num).toBe(1);
+      await draw(advertiser(server, 0, false).token);
+      expect(storedAd(server, id)!.used_num).toBe(2);
+      server.advance(10 * 60_000 - 1);
+      await draw(viewer.token);
+      expect(storedAd(server, id)!.used_num).toBe(2);
+      server.advance(1);
+      await draw(viewer.token);
       expect(storedAd(server, id)!.used_num).toBe(3);
       expect(storedAd(server, rejected)!.used_num).toBe(0);
       const mine = (await server.post(LIST, { token: who.token, id: '0' })).body.list[1];
       // Showing: the list's second counter is "已展示", the views billed.
       expect(mine).toMatchObject({ id, post_status: 1, status: 1, browse_num_limit: 5000, browse_num: 3 });
+      // The records show only what was billed.
       const records = (await server.post(RECORDS, { token: who.token, ad_id: String(id), end_id: '0' })).body;
       expect(records.list).toHaveLength(3);
       expect(records.list[0]).toMatchObject({ ad_id: id, user_nickname: '广告主', title: '夏日特惠' });

@@ -1,7 +1,9 @@
 import http from 'node:http';
 import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './harness';
+import { recordView } from '../ads/ads';
+import { findUserByMobile } from '../accounts/accounts';
+import { DEMO, startServer, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -79,6 +81,7 @@ describe('update check', () => {
       const ad = behind.db
         .prepare<[], { id: number }>("SELECT id FROM ads WHERE download_url LIKE '/packages/%' LIMIT 1")
         .get()!;
+      recordView(behind.db, ad.id, findUserByMobile(behind.db, DEMO.mobile)!.id, Date.now(), false);
       const click = JSON.parse(
         await withHost(behind, '/public/portal/user/ad_click', forged, `token=${token}&ad_id=${ad.id}&os=Android`),
       );

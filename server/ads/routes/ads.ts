@@ -14,8 +14,10 @@ const osRule: FieldRule = { required: false, max: 32, pattern: /^[A-Za-z][A-Za-z
 
 /** The advertisements in the home lists, and the apps the click-through ones offer. */
 export function adRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const billingWindow = ctx.config.adBillingWindowMinutes * 60_000;
+
   app.post('/public/portal/user/get_ad_list', (request) => {
-    const shown = handOutAd(ctx.db, signedIn(request).id, ctx.now());
+    const shown = handOutAd(ctx.db, signedIn(request).id, ctx.now(), billingWindow);
     if (!shown) return refuse('暂无广告');
     const { viewId, ad } = shown;
     const picture = isPictureAd(ad.ad_type);
@@ -34,12 +36,19 @@ export function adRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  // Every click counts, repeats too: the client posts one per tap.
+  // The client posts a click per tap; which of them are billed is the server's business.
   app.post('/public/portal/user/ad_click', (request) => {
     const fields = readFields(request.body, { ad_id: idRule, os: osRule });
     if (!fields.ok) return refuse(fields.msg);
     const { os } = fields.values;
-    const offered = recordClick(ctx.db, Number(fields.values.ad_id), signedIn(request).id, os, ctx.now());
+    const offered = recordClick(
+      ctx.db,
+      Number(fields.values.ad_id),
+      signedIn(request).id,
+      os,
+      ctx.now(),
+      billingWindow,
+    );
     if (!offered) return refuse('广告不存在或已下线');
     return ok('', { download_url: appAddress(offered, os, publicOrigin(ctx.config, app)) });
   });
