@@ -13,6 +13,7 @@ import { openDb } from './db';
 import { FORM_BODY_LIMIT, registerFormParser } from './http/form';
 import { BAD_REQUEST, SERVER_BUSY, refuse } from './http/reply';
 import { seed } from './seed/seed';
+import { registerRateLimits } from './http/rateLimits';
 import { registerRequestKeys } from './http/requestKeys';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { SmsGateway } from './accounts/sms';
@@ -163,6 +164,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     registerAuth(app, ctx);
     // After the token check, which names the user a key belongs to.
     registerRequestKeys(app, ctx);
+    await registerRateLimits(app, config);
 
     loginRoutes(app, ctx);
     registerRoutes(app, ctx);

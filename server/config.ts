@@ -48,6 +48,18 @@ export interface Config {
   connectionsPerAddress: number;
   /** One user's views, and clicks, of one advertisement are billed at most once in this many minutes. */
   adBillingWindowMinutes: number;
+  /** What one user may write, per minute and per day: jokes posted, comments and replies, reports. */
+  postsPerMinute: number;
+  postsPerDay: number;
+  commentsPerMinute: number;
+  commentsPerDay: number;
+  reportsPerMinute: number;
+  reportsPerDay: number;
+  /** Big bodies (the certification pictures) one address, and one user, may send at once and per minute. */
+  bigBodiesAtOncePerAddress: number;
+  bigBodiesPerMinutePerAddress: number;
+  bigBodiesAtOncePerUser: number;
+  bigBodiesPerMinutePerUser: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -125,5 +137,15 @@ export function loadConfig(env: Env = process.env): Config {
     keepAliveSeconds: positive(env, 'KEEP_ALIVE_SECONDS', 5),
     connectionsPerAddress: positive(env, 'CONNECTIONS_PER_ADDRESS', 256),
     adBillingWindowMinutes: positive(env, 'AD_BILLING_WINDOW_MINUTES', 10),
+    postsPerMinute: positive(env, 'POSTS_PER_MINUTE', 5),
+    postsPerDay: positive(env, 'POSTS_PER_DAY', 100),
+    commentsPerMinute: positive(env, 'COMMENTS_PER_MINUTE', 20),
+    commentsPerDay: positive(env, 'COMMENTS_PER_DAY', 1000),
+    reportsPerMinute: positive(env, 'REPORTS_PER_MINUTE', 10),
+    reportsPerDay: positive(env, 'REPORTS_PER_DAY', 100),
+    bigBodiesAtOncePerAddress: positive(env, 'BIG_BODIES_AT_ONCE_PER_ADDRESS', 4),
+    bigBodiesPerMinutePerAddress: positive(env, 'BIG_BODIES_PER_MINUTE_PER_ADDRESS', 30),
+    bigBodiesAtOncePerUser: positive(env, 'BIG_BODIES_AT_ONCE_PER_USER', 3),
+    bigBodiesPerMinutePerUser: positive(env, 'BIG_BODIES_PER_MINUTE_PER_USER', 12),
   };
 }

@@ -33,12 +33,31 @@ export interface TestServer extends BuiltServer {
   stop(keepData?: boolean): Promise<void>;
 }
 
+/**
+ * Tests write far faster than any person, from one address: the write and big-body limits are
+ * lifted unless a test sets its own.
+ */
+const UNLIMITED = Object.fromEntries(
+  [
+    'POSTS_PER_MINUTE',
+    'POSTS_PER_DAY',
+    'COMMENTS_PER_MINUTE',
+    'COMMENTS_PER_DAY',
+    'REPORTS_PER_MINUTE',
+    'REPORTS_PER_DAY',
+    'BIG_BODIES_AT_ONCE_PER_ADDRESS',
+    'BIG_BODIES_PER_MINUTE_PER_ADDRESS',
+    'BIG_BODIES_AT_ONCE_PER_USER',
+    'BIG_BODIES_PER_MINUTE_PER_USER',
+  ].map((name) => [name, '1000000']),
+);
+
 export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
   const dir = dataDir ?? (await mkdtemp(path.join(tmpdir(), 'fennox-test-')));
   let clock = Date.UTC(2026, 0, 1);
   const smsLines: string[] = [];
   const replies: string[] = [];
-  const config = loadConfig({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'no-client'), ...env });
+  const config = loadConfig({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'no-client'), ...UNLIMITED, ...env });
   const built = await buildServer(config, { now: () => clock, smsOut: (line) => smsLines.push(line) });
   // A route that fails, to see how the API answers an internal error.
   built.app.post('/public/test/explode', { config: { tokenFree: true } }, () => {

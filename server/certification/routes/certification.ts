@@ -62,23 +62,28 @@ export function certificationRoutes(app: FastifyInstance, ctx: ServerContext): v
   const pictures = pictureFolder(ctx.config.dataDir);
 
   // The picture's bytes never appear in a reply or a log line; the client gets an opaque name.
-  app.post('/public/portal/upload/image_upload_localhost', { bodyLimit: PICTURE_BODY_LIMIT }, (request) => {
-    const fields = readFields(request.body, PICTURE_RULES);
-    if (!fields.ok) return refuse(fields.msg);
-    const decoded = decodePngDataUrl(fields.values.img_base64);
-    if (!decoded.ok) return refuse(decoded.msg);
-    const user = signedIn(request);
-    const now = ctx.now();
-    if (picturesSince(ctx.db, user.id, now - DAY_MS) >= PICTURES_PER_DAY) return refuse('今日上传图片过多，请明天再试');
-    const kept = pictures.keep(decoded.bytes);
-    try {
-      addPicture(ctx.db, { ...kept, user_id: user.id, size: decoded.bytes.length, created_at: now });
-    } catch (error) {
-      pictures.remove(kept.file);
-      throw error;
-    }
-    return ok('图片上传成功', { img_address: kept.address });
-  });
+  app.post(
+    '/public/portal/upload/image_upload_localhost',
+    { bodyLimit: PICTURE_BODY_LIMIT, config: { bigBody: true } },
+    (request) => {
+      const fields = readFields(request.body, PICTURE_RULES);
+      if (!fields.ok) return refuse(fields.msg);
+      const decoded = decodePngDataUrl(fields.values.img_base64);
+      if (!decoded.ok) return refuse(decoded.msg);
+      const user = signedIn(request);
+      const now = ctx.now();
+      if (picturesSince(ctx.db, user.id, now - DAY_MS) >= PICTURES_PER_DAY)
+        return refuse('今日上传图片过多，请明天再试');
+      const kept = pictures.keep(decoded.bytes);
+      try {
+        addPicture(ctx.db, { ...kept, user_id: user.id, size: decoded.bytes.length, created_at: now });
+      } catch (error) {
+        pictures.remove(kept.file);
+        throw error;
+      }
+      return ok('图片上传成功', { img_address: kept.address });
+    },
+  );
 
   app.post('/public/portal/user/apply_member', (request) => {
     const fields = readFields(request.body, MEMBER_RULES);

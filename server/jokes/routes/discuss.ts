@@ -50,7 +50,7 @@ export function discussRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // An empty discuss_id comments on the joke; otherwise it names the comment or reply answered.
   // The picture screen adds type 1 to its comments; it tells the server nothing it needs.
-  app.post('/public/portal/discuss/discuss_submit', (request) => {
+  app.post('/public/portal/discuss/discuss_submit', { config: { writeLimit: 'comment' } }, (request) => {
     const fields = readFields(request.body, {
       article_id: idRule,
       discuss_id: { ...idRule, required: false },

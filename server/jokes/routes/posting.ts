@@ -64,9 +64,11 @@ function postMedia(
 }
 
 export function postingRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const posting = { config: { writeLimit: 'post' as const } };
+
   app.post('/public/portal/dz/get_category_list', () => ok('', { list: topicList(ctx.db) }));
 
-  app.post('/public/portal/dz/dz_submit', (request) => {
+  app.post('/public/portal/dz/dz_submit', posting, (request) => {
     const fields = readFields(request.body, { parent_id: topicRule, content: textRule, anonymous: anonymousRule });
     if (!fields.ok) return refuse(fields.msg);
     const { content } = fields.values;
@@ -78,7 +80,7 @@ export function postingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(POSTED);
   });
 
-  app.post('/public/portal/dz/dz_picture_submit', (request) => {
+  app.post('/public/portal/dz/dz_picture_submit', posting, (request) => {
     const fields = readFields(request.body, {
       title: titleRule,
       content: pathRule,
@@ -89,7 +91,7 @@ export function postingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return postMedia(ctx, signedIn(request).id, PICTURE, PICTURE_KINDS, fields.values);
   });
 
-  app.post('/public/portal/dz/dz_video_submit', (request) => {
+  app.post('/public/portal/dz/dz_video_submit', posting, (request) => {
     const fields = readFields(request.body, {
       title: titleRule,
       content: pathRule,

@@ -17,8 +17,10 @@ const reasonRule: FieldRule = { required: false, max: 1000, multiline: true, msg
 
 /** Reports on a joke and on a user, for the operators. */
 export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const reporting = { config: { writeLimit: 'report' as const } };
+
   // Any joke that exists: my posts offers reports on jokes still in review too.
-  app.post('/public/portal/dz/complaint_dz', (request) => {
+  app.post('/public/portal/dz/complaint_dz', reporting, (request) => {
     const fields = readFields(request.body, { dz_id: idRule, type: typeRule, reason: reasonRule });
     if (!fields.ok) return refuse(fields.msg);
     const jokeId = Number(fields.values.dz_id);
@@ -28,7 +30,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(REPORTED);
   });
 
-  app.post('/public/portal/user/report_user', (request) => {
+  app.post('/public/portal/user/report_user', reporting, (request) => {
     const fields = readFields(request.body, { report_id: idRule, type: typeRule, reason: reasonRule });
     if (!fields.ok) return refuse(fields.msg);
     const user = signedIn(request);
