@@ -24,6 +24,12 @@ export interface MyCommentRow {
   time: string;
 }
 
+/**
+ * The newest rows of one joke that the list shows. The cursor is a joke id, so a page ends with
+ * a joke's last row; a joke with thousands of rows would otherwise make a page of thousands.
+ */
+export const ROWS_PER_JOKE = 50;
+
 // Each select of the union is one kind, and a comment falls into at most one of them, so no
 // row comes twice. A reply answers its reply_to_id, or the head of its thread when it has none.
 // Talking to oneself is none of the four.
@@ -50,15 +56,20 @@ const CONCERNING_ME = `
       WHERE c.user_id = @me AND c.parent_id IS NOT NULL AND a.user_id <> @me
   ),
   shown AS (
-    SELECT concern.* FROM concern JOIN jokes j ON j.id = concern.joke_id
-    WHERE j.post_status = 1 AND j.refuse_status = 0 AND (@before = 0 OR concern.joke_id < @before)
+    SELECT * FROM (
+      SELECT concern.*,
+        ROW_NUMBER() OVER (PARTITION BY concern.joke_id ORDER BY concern.created_at DESC, concern.id DESC) AS nth
+      FROM concern JOIN jokes j ON j.id = concern.joke_id
+      WHERE j.post_status = 1 AND j.refuse_status = 0 AND (@before = 0 OR concern.joke_id < @before)
+    ) WHERE nth <= ${ROWS_PER_JOKE}
   )`;
 
 /**
  * One page of the rows that concern the user, by joke, newest joke first, and within a
  * joke newest first. The client's cursor is the joke id of the last row, so a page always
  * ends with a joke's last row: it holds at least `size` rows (all that are left, if fewer),
- * and then the rest of the last joke's, however many that is.
+ * and then the rest of the last joke's; a joke brings at most its newest `ROWS_PER_JOKE`, so
+ * a page holds fewer than `size + ROWS_PER_JOKE`.
  */
 export function myCommentPage(db: Db, me: number, before: number, size: number): MyCommentRow[] {
   const params = { me, before, size };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CommentRef } from '../jokes/comments';
 import { commentWriter } from '../jokes/comments';
+import { ROWS_PER_JOKE } from '../jokes/myComments';
 import { addUser, demoServer } from './harness';
 
 const { server, token: demoToken } = await demoServer();
@@ -149,6 +150,26 @@ describe('my comments and replies', () => {
     for (let i = 1; i < jokesOf.length; i++)
       for (const joke of jokesOf[i]!) expect(jokesOf[i - 1]!.has(joke)).toBe(false);
     expect(pages.length).toBeGreaterThan(2);
+  });
+
+  it("bounds a page however many rows one joke holds, showing the joke's newest and moving on", async () => {
+    const me = addUser(server, '热帖主');
+    const reader = addUser(server, '刷屏者');
+    const older = insertJoke(me.id);
+    const olderRow = say(older, reader.id, '旧段子的评论');
+    const busy = insertJoke(me.id);
+    const rows = server.db.transaction(() => Array.from({ length: 400 }, (_, n) => say(busy, reader.id, `刷屏${n}`)))();
+    const { pages, end } = await walk(me.token);
+    expect(end.s).toBe(2);
+    expect(pages[0]!.length).toBe(ROWS_PER_JOKE);
+    expect(pages[0]!.map((row) => row.discuss_id)).toEqual(
+      rows
+        .slice(-ROWS_PER_JOKE)
+        .reverse()
+        .map((row) => row.id),
+    );
+    // The next page goes on after that joke.
+    expect(pages[1]!.map((row) => row.discuss_id)).toEqual([olderRow.id]);
   });
 
   it('answers nothing at all with a refusal', async () => {

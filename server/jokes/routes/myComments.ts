@@ -5,7 +5,7 @@ import { cursorRule, readFields } from '../../http/fields';
 import { myCommentPage } from '../myComments';
 import { ok, refuse } from '../../http/reply';
 
-// At least this many rows a page, and then the rest of its last joke's.
+// At least this many rows a page, and then the rest of its last joke's (a bounded number).
 const PAGE_SIZE = 15;
 
 /** My comments and replies, with those that answer me. */
