@@ -1,3 +1,4 @@
+import { isBlankText } from '../../common/blankText';
 import { BAD_REQUEST } from './reply';
 
 export interface FieldRule {
@@ -26,18 +27,6 @@ export type FieldCheck<R extends FieldRules> = { ok: true; values: FieldValues<R
 
 const SINGLE_LINE_CONTROL = /[\u0000-\u001f\u007f]/;
 const MULTILINE_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-
-/**
- * A text with at least one character that shows: anything but white space, the zero-width
- * characters (U+200B-U+200D, U+2060, U+FEFF) and the direction marks and embeddings
- * (U+200E, U+200F, U+202A-U+202E, U+2066-U+2069).
- */
-export const VISIBLE_TEXT = /[^\s\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/;
-
-/** Whether a text shows nothing: empty, or only white space, zero-width characters and direction marks. */
-export function isBlankText(text: string): boolean {
-  return !VISIBLE_TEXT.test(text);
-}
 
 function lengthInCharacters(text: string): number {
   let count = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBlankText, readFields } from '../http/fields';
+import { readFields } from '../http/fields';
 import { parseForm } from '../http/form';
 import { compareVersions, isOlder, parseVersion } from '../releases/version';
 
@@ -32,8 +32,6 @@ describe('form bodies', () => {
   });
 });
 
-const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
-
 describe('field checks', () => {
   const rules = {
     name: { max: 4, msg: 'bad name', missing: 'all please' },
@@ -55,27 +53,6 @@ describe('field checks', () => {
     ['a value that is not text', { name: ['a'], code: '123456' }, { ok: false, msg: '请求参数有误' }],
   ])('%s', (_name, body, expected) => {
     expect(readFields(body, rules)).toMatchObject(expected);
-  });
-
-  it.each([
-    ['', true],
-    [' \t\r\n\u3000\u00a0', true],
-    ['\u200b', true],
-    // Each zero-width character and direction mark alone.
-    ...[...range(0x200b, 0x200f), ...range(0x202a, 0x202e), 0x2060, ...range(0x2066, 0x2069), 0xfeff].map(
-      (code): [string, boolean] => [String.fromCodePoint(code), true],
-    ),
-    ['\u200b \u200d\n\ufeff', true],
-    ['a', false],
-    ['\u200b段\u200b', false],
-    // A joiner inside an emoji sequence is part of something that shows.
-    ['👨\u200d👩', false],
-    ['.', false],
-    // The visible neighbours of those ranges.
-    ['\u2010', false],
-    ['\u2030', false],
-  ])('%j is blank: %s', (text, blank) => {
-    expect(isBlankText(text)).toBe(blank);
   });
 
   it('counts a trimmed value that shows nothing as absent, and keeps what shows between blanks', () => {

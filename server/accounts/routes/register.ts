@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { createUser, findUserByInviteCode, findUserByMobile, hashPassword, newInviteCode } from '../accounts';
 import { ALL_REQUIRED, codeProblem, codeRule, mobileRule, passwordRule, sendCode } from '../codes';
-import { VISIBLE_TEXT, readFields } from '../../http/fields';
+import { VISIBLE_TEXT } from '../../../common/blankText';
+import { readFields } from '../../http/fields';
 import { ok, refuse } from '../../http/reply';
 
 const BAD_INVITE = '推荐码无效';

@@ -8,7 +8,7 @@ import type { Platform } from '../../platform/types';
 import { HOME_ADDRESS, TEXT_POSTING_ADDRESS } from '../../shared/addresses';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { appAlert } from '../../shared/messages';
-import { isBlank } from '../../shared/blankText';
+import { isBlankText } from '../../../common/blankText';
 import { Status } from '../../api/serverReply';
 
 export type PostingKind = 'picture' | 'text' | 'video' | 'gif';
@@ -82,7 +82,7 @@ export function createPostingForm(platform: Platform, kind: PostingKind) {
   /** A missing title is refused before anything is sent. */
   function hasTitle(): boolean {
     // A title of nothing but invisible characters shows nothing: it counts as none.
-    if (!isBlank(subControl.inputMessage)) return true;
+    if (!isBlankText(subControl.inputMessage)) return true;
     void appAlert(dialogs, TITLE_MISSING_TEXT);
     return false;
   }

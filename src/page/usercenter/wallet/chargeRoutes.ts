@@ -9,7 +9,7 @@ import type { Answer } from '../../../api/endpoint';
 import { PAYMENT_CANCELLED, type PaymentChannel, type Platform, type ShareService } from '../../../platform/types';
 import { isTrustedSource } from '../../../platform/trustedSource';
 import { readToken } from '../../../api/account';
-import { isBlank } from '../../../shared/blankText';
+import { isBlankText } from '../../../../common/blankText';
 import { appAlert } from '../../../shared/messages';
 import { Status } from '../../../api/serverReply';
 import { settings } from '../../../api/settings';
@@ -121,7 +121,7 @@ export function createChargeRoutes(platform: Platform, options: RouteOptions) {
       await platform.dialogs.alert(NO_SHARE_TEXT);
       return;
     }
-    if (isBlank(await readToken(platform))) return;
+    if (isBlankText(await readToken(platform))) return;
     const answer = await setOrder(platform, { money: fen });
     if (answer?.s !== Status.ok) {
       await platform.dialogs.alert(ORDER_FAILED_TEXT);

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { applyWithdraw, getWithdrawWay } from '../../../api/apply';
 import type { WalletConfig } from '../../../api/charge';
 import type { Platform } from '../../../platform/types';
-import { isBlank } from '../../../shared/blankText';
+import { isBlankText } from '../../../../common/blankText';
 import { appAlert } from '../../../shared/messages';
 import { amountText, fenOfYuan, withdrawFee, yuanText } from '../../../api/money';
 import { Status } from '../../../api/serverReply';
@@ -80,7 +80,7 @@ export function createWithdraw(platform: Platform, options: WithdrawOptions) {
 
   /** Why nothing can be sent, with the alert already shown; null when the withdrawal may go. */
   async function refusal(): Promise<string | null> {
-    if (isBlank(account())) {
+    if (isBlankText(account())) {
       const text = control.takeMoneyType === '支付宝' ? NO_ALIPAY_TEXT : NO_BANK_CARD_TEXT;
       await appAlert(platform.dialogs, text);
       platform.windows.open(PROFILE_EDIT_ADDRESS);
