@@ -203,6 +203,8 @@ export interface PickedPicture {
 export interface GalleryPicker {
   /** Resolves to the picked picture; rejects when the user cancels or the gallery fails. */
   pick(): Promise<PickedPicture>;
+  /** Lets go of a picked picture's address once nothing shows or draws it any more. */
+  release(url: string): void;
 }
 
 /** A file taken through the system's file chooser. */
@@ -225,6 +227,8 @@ export interface FileChooser {
   choose(accept: string): Promise<ChosenFile | null>;
   /** A local address through which the file can be previewed, or null where the phone has none. */
   objectURL(file: ChosenFile): string | null;
+  /** Lets go of a preview address once nothing shows it any more; asking again makes a new one. */
+  release(url: string): void;
 }
 
 /** An off-screen drawing surface. */

@@ -74,11 +74,6 @@ function reencodedFor(platform: Platform, address: string, width: number, height
   return reencodePicture(platform, address, width, height);
 }
 
-/** A local address to preview a chosen file, or null where the phone makes none. */
-export function getObjectURL(platform: Platform, file: ChosenFile): string | null {
-  return platform.fileChooser.objectURL(file);
-}
-
 /** The public address of a stored object, each segment percent-encoded; '' for an unusable path. */
 export function publicAddress(path: string): string {
   return mediaAddress(settings().yunURL, path);

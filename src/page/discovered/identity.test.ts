@@ -291,3 +291,26 @@ describe('the application', () => {
     expect(setup.device.windows.at(-1)!.address).toBe(CLAUSE_ADDRESS);
   });
 });
+
+describe('a slot’s picked picture', () => {
+  it('is let go of when another replaces it, when its upload fails, and when the screen goes', async () => {
+    const setup = await identity();
+    const released = () => setup.device.galleryPicker.released;
+    await pick(setup, 0, 0, 'a.png', { s: 1, img_address: 'a'.repeat(32) });
+    await pick(setup, 1, 1, 'b.png', { s: 1, img_address: 'b'.repeat(32) });
+    expect(released()).toEqual([]);
+    await pick(setup, 0, 0, 'c.png', { s: 1, img_address: 'c'.repeat(32) });
+    expect(released()).toEqual(['blob:memory/a.png']);
+    // A refused upload empties the slot and its preview.
+    await pick(setup, 1, 2, 'd.png', { s: 2, msg: '不行' });
+    expect(released()).toEqual(['blob:memory/a.png', 'blob:memory/d.png']);
+    setup.win.platform.windows.current().close();
+    await settle();
+    expect([...released()].sort()).toEqual([
+      'blob:memory/a.png',
+      'blob:memory/b.png',
+      'blob:memory/c.png',
+      'blob:memory/d.png',
+    ]);
+  });
+});

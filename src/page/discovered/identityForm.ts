@@ -7,6 +7,7 @@ import type { Platform } from '../../platform/types';
 import { PICTURE_UNREADABLE_TEXT } from '../../shared/cloudUpload';
 import { dataURLType } from '../../shared/dataURL';
 import { Status } from '../../api/serverReply';
+import { createLocalPreview } from '../../shared/localPreview';
 
 export const PICTURE_WIDTH = 414;
 export const PICTURE_HEIGHT = 780;
@@ -92,8 +93,11 @@ export function applicationFields(form: BadgeForm) {
  */
 export function createSlotUploader(platform: Platform, form: BadgeForm) {
   const picks = [0, 0, 0];
+  const previews = [createLocalPreview(platform), createLocalPreview(platform), createLocalPreview(platform)];
 
-  function clear(slot: PictureSlot, toast: string): void {
+  function clear(index: SlotIndex, toast: string): void {
+    const slot = form.slots[index];
+    previews[index]!.clear();
     slot.preview = PLACEHOLDER_PICTURE;
     slot.address = '';
     slot.uploading = false;
@@ -111,7 +115,7 @@ export function createSlotUploader(platform: Platform, form: BadgeForm) {
     const pick = ++picks[index]!;
     const slot = form.slots[index];
     const latest = () => picks[index] === pick;
-    slot.preview = picked.url;
+    slot.preview = previews[index]!.ofPicture(picked);
     slot.address = '';
     slot.uploading = true;
 
@@ -119,18 +123,18 @@ export function createSlotUploader(platform: Platform, form: BadgeForm) {
     try {
       dataURL = await platform.drawing.drawPng(picked.url, PICTURE_WIDTH, PICTURE_HEIGHT);
     } catch {
-      if (latest()) clear(slot, PICTURE_UNREADABLE_TEXT);
+      if (latest()) clear(index, PICTURE_UNREADABLE_TEXT);
       return;
     }
     if (!latest()) return;
     if (dataURLType(dataURL) !== 'image/png') {
-      clear(slot, PICTURE_UNREADABLE_TEXT);
+      clear(index, PICTURE_UNREADABLE_TEXT);
       return;
     }
     const answer = await imageUploadLocalhost(platform, { img_base64: dataURL });
     if (!latest()) return;
-    if (!answer) return clear(slot, UPLOAD_FAILED);
-    if (answer.s !== Status.ok || answer.data.address === '') return clear(slot, answer.msg || UPLOAD_FAILED);
+    if (!answer) return clear(index, UPLOAD_FAILED);
+    if (answer.s !== Status.ok || answer.data.address === '') return clear(index, answer.msg || UPLOAD_FAILED);
     slot.address = answer.data.address;
     slot.uploading = false;
     platform.dialogs.toast(UPLOADED);

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { dzPictureSubmit } from '../../api/dz';
 import type { ChosenFile, Platform } from '../../platform/types';
-import { cloudUpload, getObjectURL } from '../../shared/cloudUpload';
+import { cloudUpload } from '../../shared/cloudUpload';
+import { createLocalPreview } from '../../shared/localPreview';
 import { appAlert } from '../../shared/messages';
 import { ownName } from '../../shared/objectPath';
 import { extensionOf, MIB } from './mediaFile';
@@ -18,6 +19,7 @@ export function createGifPostingScreen(platform: Platform) {
   const { dialogs } = platform;
   const form = createPostingForm(platform, 'gif');
   const { overlay } = form;
+  const preview = createLocalPreview(platform);
   const state = reactive({
     fileName: '',
     /** The chosen file; it stays chosen even when its name is refused. */
@@ -33,7 +35,7 @@ export function createGifPostingScreen(platform: Platform) {
       void appAlert(dialogs, NOT_GIF_TEXT);
       return;
     }
-    state.preview = getObjectURL(platform, file) ?? '';
+    state.preview = preview.ofFile(file);
   }
 
   function addGif_fk(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chosenFile } from '../../platform/memory/fileChooser';
 import type { MemoryDevice } from '../../platform/memory';
-import type { ChosenFile } from '../../platform/types';
+import type { ChosenFile, Platform } from '../../platform/types';
 import { HOME_ADDRESS } from '../../shared/addresses';
 import { settings } from '../../api/settings';
 import { phone, settle } from '../../test/harness';
@@ -347,5 +347,63 @@ describe('the video screen', () => {
       '视频',
       'clip.mp4',
     ]);
+  });
+});
+
+describe('a picked picture or a chosen file', () => {
+  type Take = (device: MemoryDevice, name: string) => void;
+  // Each screen with the way it takes one file, and the picker whose addresses it lets go of.
+  const screens = [
+    {
+      address: 'page/release/photojock',
+      open: (platform: Platform): Take => {
+        const screen = createPicturePostingScreen(platform);
+        return (device, name) => {
+          device.galleryPicker.next = { path: `/storage/DCIM/${name}`, url: `blob:memory/${name}` };
+          screen.addPhoto_fk();
+        };
+      },
+      released: (device: MemoryDevice) => device.galleryPicker.released,
+      names: ['a.jpg', 'b.jpg'],
+    },
+    {
+      address: 'page/release/videojock',
+      open: (platform: Platform): Take => {
+        const screen = createVideoPostingScreen(platform);
+        return (device, name) => {
+          device.fileChooser.next = chosenFile(name, 3, 'video/mp4');
+          screen.addVideo_fk();
+        };
+      },
+      released: (device: MemoryDevice) => device.fileChooser.released,
+      names: ['a.mp4', 'b.mp4'],
+    },
+    {
+      address: 'page/release/giftphotojock',
+      open: (platform: Platform): Take => {
+        const screen = createGifPostingScreen(platform);
+        return (device, name) => {
+          device.fileChooser.next = chosenFile(name, 3, 'image/gif');
+          screen.addGif_fk();
+        };
+      },
+      released: (device: MemoryDevice) => device.fileChooser.released,
+      names: ['a.gif', 'b.gif'],
+    },
+  ];
+
+  it.each(screens)('on $address is let go of when another takes its place, and with the screen', async (each) => {
+    const { device, win } = launch(each.address);
+    const take = each.open(win.platform);
+    const [first, second] = each.names;
+    take(device, first!);
+    await settle();
+    expect(each.released(device)).toEqual([]);
+    take(device, second!);
+    await settle();
+    expect(each.released(device)).toEqual([`blob:memory/${first}`]);
+    win.platform.windows.load(HOME_ADDRESS);
+    await settle();
+    expect(each.released(device)).toEqual([`blob:memory/${first}`, `blob:memory/${second}`]);
   });
 });

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { dzPictureSubmit } from '../../api/dz';
 import type { PickedPicture, Platform } from '../../platform/types';
 import { cloudUpload, prepareReencode } from '../../shared/cloudUpload';
+import { createLocalPreview } from '../../shared/localPreview';
 import { appAlert } from '../../shared/messages';
 import { createPostingForm } from './postingForm';
 
@@ -18,6 +19,7 @@ export function createPicturePostingScreen(platform: Platform) {
   const { dialogs } = platform;
   const form = createPostingForm(platform, 'picture');
   const { overlay } = form;
+  const preview = createLocalPreview(platform);
   const state = reactive({
     newPhoto: false,
     picked: null as PickedPicture | null,
@@ -29,6 +31,7 @@ export function createPicturePostingScreen(platform: Platform) {
   function addPhoto_fk(): void {
     platform.galleryPicker.pick().then(
       (picture) => {
+        preview.ofPicture(picture);
         state.picked = picture;
         state.newPhoto = true;
       },

@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { dzVideoSubmit } from '../../api/dz';
 import { getUserInfo } from '../../api/user';
 import type { ChosenFile, Platform } from '../../platform/types';
-import { cloudUpload, getObjectURL } from '../../shared/cloudUpload';
+import { cloudUpload } from '../../shared/cloudUpload';
+import { createLocalPreview } from '../../shared/localPreview';
 import { appAlert } from '../../shared/messages';
 import { ownName } from '../../shared/objectPath';
 import { Status } from '../../api/serverReply';
@@ -21,6 +22,7 @@ export function createVideoPostingScreen(platform: Platform) {
   const { dialogs } = platform;
   const form = createPostingForm(platform, 'video');
   const { overlay } = form;
+  const preview = createLocalPreview(platform);
   const state = reactive({
     fileName: '',
     chosen: null as ChosenFile | null,
@@ -35,7 +37,7 @@ export function createVideoPostingScreen(platform: Platform) {
   function nameSplist_fk(file: ChosenFile): void {
     state.chosen = file;
     state.fileName = ownName(file.value);
-    state.preview = getObjectURL(platform, file) ?? '';
+    state.preview = preview.ofFile(file);
   }
 
   function addVideo_fk(): void {

@@ -170,8 +170,11 @@ describe('the avatar change', () => {
     await settle();
     const stored = device.http.requests.find((r) => r.url === settings().yunUploadURL);
     expect(stored?.url.startsWith(TEST_ORIGIN)).toBe(true);
+    expect(device.galleryPicker.released).toEqual([]);
     stored!.reply({ code: 200, message: 'ok' });
     await settle();
+    // Drawn and sent: the picked picture is let go of.
+    expect(device.galleryPicker.released).toEqual(['blob:memory/IMG_7.png']);
     const named = device.http.next(AVATAR_UPLOAD);
     expect(named.fields.head_img_address).toBe(path);
     named.reply({ s: 1, msg: '头像修改成功' });

@@ -140,6 +140,8 @@ export function createUserCentreScreen(platform: Platform) {
       width: AVATAR_SIZE,
       height: AVATAR_SIZE,
     });
+    // The picture was only drawn for the upload; nothing shows it.
+    galleryPicker.release(picture.url);
     if (!uploaded) return;
     const answer = await avatarUpload(platform, { head_img_address: uploaded.path });
     if (!answer) return;

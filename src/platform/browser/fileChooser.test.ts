@@ -73,6 +73,40 @@ describe('the file chooser', () => {
   });
 });
 
+describe('letting go of a preview address', () => {
+  it("revokes the file chooser's address once, and a later preview of the file gets a new one", async () => {
+    const file = new File(['x'], 'a.mp4', { type: 'video/mp4' });
+    answer = choose(file);
+    const chooser = createFileChooser();
+    const chosen = await chooser.choose('');
+    if (!chosen) throw new Error('nothing chosen');
+    let made = 0;
+    const revoke = vi.fn();
+    vi.stubGlobal('URL', { createObjectURL: () => `blob:test/${++made}`, revokeObjectURL: revoke });
+    try {
+      const first = chooser.objectURL(chosen)!;
+      chooser.release(first);
+      chooser.release(first);
+      expect(revoke.mock.calls).toEqual([[first]]);
+      expect(chooser.objectURL(chosen)).toBe('blob:test/2');
+      // An address it did not make is not its to revoke.
+      chooser.release('blob:elsewhere/1');
+      expect(revoke).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("revokes a picked picture's address", async () => {
+    answer = choose(new File(['p'], 'IMG_2.jpg', { type: 'image/jpeg' }));
+    const picker = createGalleryPicker();
+    const picked = await picker.pick();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    picker.release(picked.url);
+    expect(revoke).toHaveBeenCalledWith(picked.url);
+  });
+});
+
 describe('the gallery picker', () => {
   it('takes pictures only; a cancel is its failure', async () => {
     answer = cancel;

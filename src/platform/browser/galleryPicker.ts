@@ -9,5 +9,6 @@ export function createGalleryPicker(): GalleryPicker {
       if (!file) throw new Error('no picture picked');
       return { path: `gallery/${file.name}`, url: URL.createObjectURL(file) };
     },
+    release: (url) => URL.revokeObjectURL(url),
   };
 }

@@ -7,6 +7,8 @@ export interface MemoryFileChooser extends FileChooser {
   readonly filters: readonly string[];
   /** Whether the phone makes local object addresses; true unless a test says otherwise. */
   objectURLs: boolean;
+  /** The preview addresses let go of, oldest first. */
+  readonly released: readonly string[];
 }
 
 /**
@@ -19,15 +21,18 @@ export function chosenFile(name: string, size = 3, type = '', bytes = 'abc'): Ch
 
 export function createMemoryFileChooser(): MemoryFileChooser {
   const filters: string[] = [];
+  const released: string[] = [];
   const chooser: MemoryFileChooser = {
     next: null,
     filters,
+    released,
     objectURLs: true,
     async choose(accept) {
       filters.push(accept);
       return chooser.next;
     },
     objectURL: (file) => (chooser.objectURLs ? `blob:memory/${file.name}` : null),
+    release: (url) => void released.push(url),
   };
   return chooser;
 }

@@ -5,12 +5,16 @@ export interface MemoryGalleryPicker extends GalleryPicker {
   next: PickedPicture | null;
   /** How many times the picker was opened. */
   readonly opened: number;
+  /** The addresses let go of, oldest first. */
+  readonly released: readonly string[];
 }
 
 export function createMemoryGalleryPicker(): MemoryGalleryPicker {
   let opened = 0;
+  const released: string[] = [];
   const picker: MemoryGalleryPicker = {
     next: null,
+    released,
     get opened() {
       return opened;
     },
@@ -20,6 +24,7 @@ export function createMemoryGalleryPicker(): MemoryGalleryPicker {
       if (!picked) throw new Error('no picture picked');
       return picked;
     },
+    release: (url) => void released.push(url),
   };
   return picker;
 }

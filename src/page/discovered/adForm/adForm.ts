@@ -9,7 +9,8 @@ import type { Answer } from '../../../api/endpoint';
 import { getUserInfo } from '../../../api/user';
 import type { ChosenFile, PickedPicture, Platform } from '../../../platform/types';
 import { textOf } from '../../../api/fields';
-import { cloudUpload, getObjectURL, prepareReencode, publicAddress } from '../../../shared/cloudUpload';
+import { cloudUpload, prepareReencode, publicAddress } from '../../../shared/cloudUpload';
+import { createLocalPreview } from '../../../shared/localPreview';
 import { createLoadingOverlay } from '../../../shared/loadingOverlay';
 import { appAlert } from '../../../shared/messages';
 import { ownName } from '../../../shared/objectPath';
@@ -51,6 +52,9 @@ export interface AdFormVariant {
 export function createAdForm(platform: Platform, variant: AdFormVariant) {
   const { dialogs, windows, runtime } = platform;
   const overlay = createLoadingOverlay(UPLOAD_OVERLAY_TEXT);
+  // What the form shows of the picked picture and the chosen video, let go of when replaced.
+  const localPicture = createLocalPreview(platform);
+  const localVideo = createLocalPreview(platform);
   const state = reactive({
     advertiser: false,
     nickname: '',
@@ -134,6 +138,7 @@ export function createAdForm(platform: Platform, variant: AdFormVariant) {
   function imageSelecte_fk(): void {
     platform.galleryPicker.pick().then(
       (picture) => {
+        localPicture.ofPicture(picture);
         state.picture = picture;
         state.pictureName = ownName(picture.path);
         // Drawing takes longer than the requests: it runs while the rest is typed.
@@ -147,7 +152,7 @@ export function createAdForm(platform: Platform, variant: AdFormVariant) {
     void platform.fileChooser.choose('video/*').then((file) => {
       if (!file) return;
       state.video = file;
-      state.videoPreview = getObjectURL(platform, file) ?? '';
+      state.videoPreview = localVideo.ofFile(file);
     });
   }
 

@@ -393,3 +393,27 @@ describe('editing', () => {
     expect([screen.state.kind, screen.picturePreview.value, screen.videoPreview.value]).toEqual([AD_KINDS[0], '', '']);
   });
 });
+
+describe('the picked picture and the chosen video', () => {
+  it('are let go of when another replaces them, and when the screen goes', async () => {
+    const { device, win, screen } = openPublish();
+    await answerStart(device);
+    await pickPicture(device, screen);
+    await chooseVideo(device, screen, 'a.mp4');
+    expect([device.galleryPicker.released, device.fileChooser.released]).toEqual([[], []]);
+    await chooseVideo(device, screen, 'b.mp4');
+    device.galleryPicker.next = { path: '/storage/DCIM/IMG_2.jpg', url: 'blob:memory/IMG_2.jpg' };
+    screen.imageSelecte_fk();
+    await settle();
+    expect([device.galleryPicker.released, device.fileChooser.released]).toEqual([
+      ['blob:memory/IMG_1.jpg'],
+      ['blob:memory/a.mp4'],
+    ]);
+    win.platform.windows.current().close();
+    await settle();
+    expect([device.galleryPicker.released, device.fileChooser.released]).toEqual([
+      ['blob:memory/IMG_1.jpg', 'blob:memory/IMG_2.jpg'],
+      ['blob:memory/a.mp4', 'blob:memory/b.mp4'],
+    ]);
+  });
+});
