@@ -28,9 +28,18 @@ export type FieldCheck<R extends FieldRules> = { ok: true; values: FieldValues<R
 const SINGLE_LINE_CONTROL = /[\u0000-\u001f\u007f]/;
 const MULTILINE_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
-function lengthInCharacters(text: string): number {
+const SURROGATE = /[\ud800-\udfff]/;
+
+/**
+ * The text's length in characters, counted only as far as `max` + 1: a character is one or two
+ * UTF-16 units, so a long text is known to be too long without walking megabytes of it, and a
+ * text without surrogates has as many characters as units.
+ */
+function lengthInCharacters(text: string, max: number): number {
+  if (text.length > 2 * max) return max + 1;
+  if (!SURROGATE.test(text)) return text.length;
   let count = 0;
-  for (const _ of text) count++;
+  for (const _ of text) if (++count > max) break;
   return count;
 }
 
@@ -53,7 +62,7 @@ export function readFields<R extends FieldRules>(body: unknown, rules: R): Field
   for (const [name, rule] of Object.entries(rules)) {
     const value = values[name]!;
     if (value === '') continue;
-    const length = lengthInCharacters(value);
+    const length = lengthInCharacters(value, rule.max);
     if (
       length > rule.max ||
       length < (rule.min ?? 0) ||

@@ -67,10 +67,40 @@ export function parseForm(body: Buffer): Record<string, string> {
   return fields;
 }
 
+const TOKEN_FIELD = Buffer.from('token=');
+
+/**
+ * A big body's form, whose last field is the token (as the client sends its uploads): the token
+ * is read from the end at once, and the rest is parsed only when a field other than the token is
+ * first asked for. The token check and the limits per user then turn a caller away without the
+ * server decoding megabytes for it. Any other shape is parsed whole at once.
+ */
+export function tokenFirstForm(body: Buffer): Record<string, string> {
+  const last = body.lastIndexOf(AMPERSAND) + 1;
+  const tail = body.subarray(last);
+  if (last === 0 || !tail.subarray(0, TOKEN_FIELD.length).equals(TOKEN_FIELD) || tail.includes(0x25)) {
+    return parseForm(body);
+  }
+  // Token characters need no decoding: hex digits, or anything the token check refuses anyway.
+  const token = tail.toString('latin1', TOKEN_FIELD.length);
+  let whole: Record<string, string> | undefined;
+  const parsed = () => (whole ??= parseForm(body));
+  return new Proxy(Object.create(null) as Record<string, string>, {
+    get: (_target, name) => (name === 'token' ? token : Reflect.get(parsed(), name)),
+    has: (_target, name) => name === 'token' || Reflect.has(parsed(), name),
+    getOwnPropertyDescriptor: (_target, name) =>
+      name === 'token'
+        ? { value: token, writable: true, enumerable: true, configurable: true }
+        : Reflect.getOwnPropertyDescriptor(parsed(), name),
+    ownKeys: () => Reflect.ownKeys(parsed()),
+  });
+}
+
 export function registerFormParser(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, parseForm(body as Buffer));
+      const bytes = body as Buffer;
+      done(null, request.routeOptions.config.bigBody ? tokenFirstForm(bytes) : parseForm(bytes));
     } catch (error) {
       const known = error instanceof FormBodyError || error instanceof FormTooManyFieldsError;
       done(known ? error : new FormBodyError(), undefined);

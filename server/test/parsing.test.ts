@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFields } from '../http/fields';
-import { parseForm } from '../http/form';
+import { parseForm, tokenFirstForm } from '../http/form';
 import { compareVersions, isOlder, parseVersion } from '../releases/version';
 
 describe('form bodies', () => {
@@ -29,6 +29,35 @@ describe('form bodies', () => {
 
   it.each(['a=%FF', 'a=%E6%AE', 'a=%ED%A0%80', 'a=%C0%AF', 'a=%G1', 'a=%4', '%=1'])('refuses %j', (body) => {
     expect(() => parseForm(Buffer.from(body))).toThrow();
+  });
+});
+
+describe('a big body read token first', () => {
+  const token = 'ab12'.repeat(16);
+
+  it('reads the token without decoding the rest, which is parsed when first asked for', () => {
+    // A bad escape in the big field: a whole parse refuses the body.
+    const form = tokenFirstForm(Buffer.from(`img_base64=data%E0%80&token=${token}`));
+    expect(form.token).toBe(token);
+    expect(readFields(form, { token: { max: 64, msg: 'bad' } })).toEqual({ ok: true, values: { token } });
+    expect(() => readFields(form, { img_base64: { max: 100, msg: 'bad' } })).toThrow('malformed form body');
+  });
+
+  it.each([
+    `img_base64=data%3Aimage%2Fpng%3Bbase64%2CiVBO%2B%2F&token=${token}`,
+    `token=${token}&img_base64=abc`,
+    `img_base64=a&token=${token}&token=${token.toUpperCase()}`,
+    `img_base64=a&token=%61${token.slice(1)}`,
+    'img_base64=a',
+    '',
+  ])('reads %j as a whole parse does', (text) => {
+    const form = tokenFirstForm(Buffer.from(text));
+    const whole = parseForm(Buffer.from(text));
+    expect(form.token).toBe(whole.token);
+    expect(readFields(form, { img_base64: { max: 100, required: false, msg: 'bad' } })).toEqual(
+      readFields(whole, { img_base64: { max: 100, required: false, msg: 'bad' } }),
+    );
+    expect({ ...form }).toEqual({ ...whole });
   });
 });
 
