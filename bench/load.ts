@@ -1,8 +1,11 @@
 // The stand-in under load, in its own process on loopback: the recommended feed at fifty
 // keep-alive clients, the same while other clients send wrong passwords and oversized bodies
-// as fast as they can, and sign-ins with the right password. The clients run in worker
+// as fast as they can, while thousands of connections from one address trickle a byte now and
+// then, and while clients send certification pictures of megabytes; and sign-ins with the
+// right password. The clients run in worker
 // threads (this file again), so the figures are the server's, not the load generator's.
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { DEMO } from '../e2e/fixtures';
@@ -10,7 +13,7 @@ import { startStandIn } from '../e2e/standIn';
 import { ADDRESS_RULE } from '../server/accounts/signinGuard';
 import { report, type Row } from './common';
 
-type Traffic = 'feed' | 'signIn' | 'wrongPassword' | 'bigBody' | 'manyFields';
+type Traffic = 'feed' | 'signIn' | 'wrongPassword' | 'bigBody' | 'manyFields' | 'picture' | 'slowConnections';
 
 interface Job {
   base: string;
@@ -25,7 +28,7 @@ interface Job {
   from: string;
 }
 
-/** Guesses from one address before a guesser moves on: one fewer than lock it. */
+/** Guesses from one address before a guesser moves on: one fewer than slow it down. */
 const GUESSES_PER_ADDRESS = ADDRESS_RULE.failures - 1;
 
 interface Outcome {
@@ -37,11 +40,18 @@ interface Outcome {
 
 const FEED = '/public/portal/dz/recommend_dz';
 const LOGIN = '/public/user/login/doLogin';
+const PICTURE = '/public/portal/upload/image_upload_localhost';
 
 const CUT_OFF = new Set(['EPIPE', 'ECONNRESET']);
 
 const FEED_CLIENTS = 50;
 const SIGN_IN_CLIENTS = 20;
+const PICTURE_CLIENTS = 16;
+const SLOW_CONNECTIONS = 5000;
+/** A slow connection's pace: one byte of its body this often. */
+const TRICKLE_MS = 5000;
+/** Time for the slow connections to open before the feed is measured beside them. */
+const SLOW_START_MS = 2000;
 const PHASE_MS = 5000;
 const WARM_UP_MS = 1000;
 
@@ -59,6 +69,8 @@ async function runJob(job: Job, worker: number): Promise<Outcome> {
   const url = new URL(job.base);
   const big = Buffer.concat([form({ token: job.token }), Buffer.from(`&a=${'9'.repeat(2 * 1024 * 1024)}`)]);
   const many = Buffer.from(`token=${job.token}${'&f=1'.repeat(15_000)}`);
+  // A data URL of about 5 MB, with the token last as the screen sends it.
+  const picture = form({ img_base64: `data:image/png;base64,${'A'.repeat(5 * 1024 * 1024 - 40)}`, token: job.token });
   let wrongNumber = 0;
   const request = (): { path: string; body: Buffer; expect: (reply: { s?: number }) => boolean } => {
     switch (job.traffic) {
@@ -81,6 +93,9 @@ async function runJob(job: Job, worker: number): Promise<Outcome> {
         return { path: FEED, body: big, expect: (reply) => reply.s === 2 };
       case 'manyFields':
         return { path: FEED, body: many, expect: (reply) => reply.s === 2 };
+      case 'picture':
+      case 'slowConnections':
+        return { path: PICTURE, body: picture, expect: (reply) => reply.s === 2 };
     }
   };
 
@@ -114,7 +129,10 @@ async function runJob(job: Job, worker: number): Promise<Outcome> {
       );
       // The server may answer a body over the cap and close before it is all sent: refused too.
       outgoing.on('error', (error: NodeJS.ErrnoException) =>
-        resolve({ ok: job.traffic === 'bigBody' && CUT_OFF.has(error.code ?? ''), text: String(error) }),
+        resolve({
+          ok: (job.traffic === 'bigBody' || job.traffic === 'picture') && CUT_OFF.has(error.code ?? ''),
+          text: String(error),
+        }),
       );
       outgoing.end(body);
     });
@@ -147,9 +165,42 @@ async function runJob(job: Job, worker: number): Promise<Outcome> {
   return { latencies, unexpected, sample };
 }
 
+/**
+ * Connections from one address that send a request's head with a body of 60,000 bytes, then a
+ * byte of it every few seconds; one the server closes is opened again at the next byte's turn.
+ * Its latencies are the time each connection was held open.
+ */
+async function slowConnections(job: Job): Promise<Outcome> {
+  const url = new URL(job.base);
+  const head = `POST ${FEED} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 60000\r\n\r\n`;
+  const held: number[] = [];
+  const sockets = new Set<net.Socket>();
+  const open = () => {
+    const opened = performance.now();
+    const socket = net.connect({ host: url.hostname, port: Number(url.port), localAddress: job.from }, () =>
+      socket.write(head),
+    );
+    socket.on('error', () => {});
+    socket.once('close', () => {
+      held.push(performance.now() - opened);
+      sockets.delete(socket);
+    });
+    sockets.add(socket);
+  };
+  for (let i = 0; i < job.clients; i++) open();
+  const until = performance.now() + job.ms;
+  while (performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, Math.min(TRICKLE_MS, until - performance.now())));
+    for (const socket of sockets) if (socket.writable) socket.write('a');
+    for (let i = sockets.size; i < job.clients; i++) open();
+  }
+  for (const socket of sockets) socket.destroy();
+  return { latencies: held, unexpected: 0, sample: '' };
+}
+
 if (!isMainThread) {
   const { job, worker } = workerData as { job: Job; worker: number };
-  parentPort!.postMessage(await runJob(job, worker));
+  parentPort!.postMessage(await (job.traffic === 'slowConnections' ? slowConnections(job) : runJob(job, worker)));
 }
 
 // --- the bench, in the main thread ---
@@ -224,6 +275,21 @@ async function main(): Promise<number> {
       load(job('bigBody', 2, '127.0.0.21'), 1),
       load(job('manyFields', 2, '127.0.0.22'), 1),
     ]);
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const slow = load(job('slowConnections', SLOW_CONNECTIONS, '127.0.0.31', SLOW_START_MS + PHASE_MS + 500), 1);
+    await sleep(SLOW_START_MS);
+    const besideSlow = await load(job('feed', FEED_CLIENTS, '127.0.0.1'), threads);
+    const slowHeld = await slow;
+    // Sixteen picture senders with a token from one address, then sixteen from an address each.
+    const [besidePictures, pictures] = await Promise.all([
+      load(job('feed', FEED_CLIENTS, '127.0.0.1'), threads),
+      load(job('picture', PICTURE_CLIENTS, '127.0.0.41'), 2),
+    ]);
+    const spread = await Promise.all([
+      load(job('feed', FEED_CLIENTS, '127.0.0.1'), threads),
+      ...Array.from({ length: PICTURE_CLIENTS }, (_, i) => load(job('picture', 1, `127.0.1.${i + 1}`), 1)),
+    ]);
+    const [besideSpread, ...spreadPictures] = spread;
     // Last: each sign-in makes a session, and an account keeps only its newest few.
     const signIns = await load(job('signIn', SIGN_IN_CLIENTS, '127.0.0.1'), threads);
 
@@ -233,6 +299,15 @@ async function main(): Promise<number> {
     console.log(describe('  wrong passwords, 5 clients', wrong, PHASE_MS));
     console.log(describe('  2 MB bodies, 2 clients', big, PHASE_MS));
     console.log(describe('  15,000 fields, 2 clients', many, PHASE_MS));
+    console.log(describe('feed, 5,000 slow connections', besideSlow, PHASE_MS));
+    const heldMs = percentile(slowHeld.latencies, 50);
+    console.log(
+      `  ${'slow connections'.padEnd(30)} ${slowHeld.latencies.length} closed by the server, held ${heldMs.toFixed(0)} ms at the median`,
+    );
+    console.log(describe('feed, 16 picture senders', besidePictures, PHASE_MS));
+    console.log(describe('  5 MB pictures, one address', pictures, PHASE_MS));
+    console.log(describe('feed, 16 picture addresses', besideSpread!, PHASE_MS));
+    console.log(describe('  5 MB pictures, 16 addresses', merge(spreadPictures), PHASE_MS));
     console.log(describe('sign-in, 20 clients', signIns, PHASE_MS));
 
     const quietP99 = percentile(quiet.latencies, 99);
@@ -251,10 +326,26 @@ async function main(): Promise<number> {
         unit: 'ms',
         note: 'target twice the quiet p99',
       },
+      ...(
+        [
+          ['feed beside 5,000 slow connections: p99', besideSlow],
+          ['feed beside 16 picture senders: p99', besidePictures],
+          ['feed beside 16 picture addresses: p99', besideSpread!],
+        ] as const
+      ).map(([label, outcome]) => ({
+        label,
+        value: percentile(outcome.latencies, 99),
+        target: Math.round(2 * quietP99),
+        unit: 'ms',
+        note: 'target twice the quiet p99',
+      })),
       { label: 'sign-in: p99', value: percentile(signIns.latencies, 99), target: 500, unit: 'ms' },
       {
         label: 'replies not as expected',
-        value: [quiet, attacked, wrong, big, many, signIns].reduce((sum, outcome) => sum + outcome.unexpected, 0),
+        value: [quiet, attacked, wrong, big, many, besideSlow, besidePictures, pictures, ...spread, signIns].reduce(
+          (sum, outcome) => sum + outcome.unexpected,
+          0,
+        ),
         target: 1,
         unit: '',
       },
