@@ -1,8 +1,7 @@
-import net from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { TOO_FREQUENT } from '../http/rateLimits';
 import { palettePng } from '../media/png';
-import { postFrom } from './fromAddress';
+import { postFrom, rawConnection } from './fromAddress';
 import { addUser, startServer } from './harness';
 
 const UPLOAD = '/public/portal/upload/image_upload_localhost';
@@ -14,23 +13,17 @@ const server = await startServer({
   BIG_BODIES_PER_MINUTE_PER_USER: '2',
 });
 afterAll(() => server.stop());
-const port = Number(new URL(server.base).port);
 
 const picture = `data:image/png;base64,${palettePng(4, 4, [[200, 40, 40]], new Uint8Array(16)).toString('base64')}`;
 const stored = () => server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM certification_pictures').get()!.n;
 
 /** Sends the head of a picture upload of `length` bytes from `address`, and as much of its body as given. */
 function startUpload(address: string, length: number, body = '') {
-  const socket = net.connect({ host: '127.0.0.1', port, localAddress: address });
-  let received = '';
-  socket.setEncoding('utf8');
-  socket.on('data', (chunk: string) => (received += chunk));
-  socket.on('error', () => {});
-  socket.write(
+  const connection = rawConnection(server.base, address);
+  connection.socket.write(
     `POST ${UPLOAD} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n${body}`,
   );
-  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-  return { socket, closed, received: () => received };
+  return connection;
 }
 
 /** The JSON reply in what a raw connection received. */

@@ -1,6 +1,5 @@
-import net from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { postFrom } from './fromAddress';
+import { postFrom, rawConnection } from './fromAddress';
 import { startServer } from './harness';
 
 const CAP = 3;
@@ -10,21 +9,8 @@ const server = await startServer({
   CONNECTIONS_PER_ADDRESS: String(CAP),
 });
 afterAll(() => server.stop());
-const port = Number(new URL(server.base).port);
 
-/** A raw connection from a loopback address, with what the server sent and when it closed. */
-function connect(address = '127.0.0.1') {
-  const socket = net.connect({ host: '127.0.0.1', port, localAddress: address });
-  let received = '';
-  socket.setEncoding('utf8');
-  socket.on('data', (chunk: string) => (received += chunk));
-  socket.on('error', () => {});
-  const opened = performance.now();
-  const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(performance.now() - opened)));
-  const ready = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return { socket, closed, ready, received: () => received };
-}
-
+const connect = (address?: string) => rawConnection(server.base, address);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const FEED = '/public/portal/dz/recommend_dz';
 
