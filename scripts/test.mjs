@@ -72,7 +72,9 @@ const directEnv = { VITE_HOME_FEED: 'direct' };
 if (run('build (direct home feed)', 'npx', ['vite', 'build', '--outDir', directDir, '--emptyOutDir'], directEnv)) {
   passed += 1;
   const directFile = join(reports, 'playwright-direct.json');
-  const directOk = run('browser tests (direct home feed)', 'npx', ['playwright', 'test', 'e2e/directFeed.spec.ts'], {
+  // The direct feed's own spec, and the home lists' spec that holds for both feeds.
+  const directSpecs = ['e2e/directFeed.spec.ts', 'e2e/homeLists.spec.ts'];
+  const directOk = run('browser tests (direct home feed)', 'npx', ['playwright', 'test', ...directSpecs], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: directFile,
     CLIENT_DIR: join(process.cwd(), directDir),
   });

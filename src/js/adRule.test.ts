@@ -35,6 +35,7 @@ function setup(kind: HomeFeedKind, draws: number[] = []) {
   const list = feed.lists.textJock;
   return {
     device,
+    win,
     list,
     async page(items: unknown[]) {
       await settle();
@@ -101,8 +102,31 @@ describe.each([
     await settle();
     const ids = t.ids();
     expect(ids).not.toContain(100);
-    // The direct pull-down puts its page and its advertisement in front; the queue's goes at the end.
-    if (kind === 'direct') expect([ids[0], ids.at(-1)]).toEqual(['ad 2', 'ad 1']);
-    else expect(ids.slice(-2)).toEqual(['ad 2', 'ad 1']);
+    expect(ids.slice(-2)).toEqual(['ad 2', 'ad 1']);
+  });
+
+  const LEAVES = [
+    ['its window closed', (win: { close(): void }) => win.close()],
+    ['the screen reloaded', (win: { platform: { windows: { reload(): void } } }) => win.platform.windows.reload()],
+  ] as const;
+
+  it.each(LEAVES)('a page that comes after %s asks for no advertisement and shows nothing', async (_name, leave) => {
+    const t = setup(kind);
+    t.list.first();
+    await settle();
+    leave(t.win as never);
+    await t.page(texts(12, 100));
+    expect([t.device.http.pending(AD).length, t.list.state.list.length, t.win.toasts]).toEqual([0, 0, []]);
+  });
+
+  it.each(LEAVES)('an advertisement that comes after %s adds no card', async (_name, leave) => {
+    const t = setup(kind);
+    t.list.first();
+    await t.page(texts(12, 100));
+    const shown = t.ids();
+    leave(t.win as never);
+    t.device.http.next(AD).reply(ad(1));
+    await settle();
+    expect(t.ids()).toEqual(shown);
   });
 });

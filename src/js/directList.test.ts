@@ -54,15 +54,15 @@ describe.each(Object.values(DIRECT_LISTS))('the $name list', (row) => {
   const cursorSent = (id: string) => (row.sendsCursor ? { token: '', id } : { token: '' });
 
   describe.each(LOADS)('%s', (load) => {
-    it('sends the cursor of the last joke taken, places the page by its load, and moves the cursor', async () => {
+    it('sends the cursor of the last joke taken (0 for the newest page), places the page by its load, and moves the cursor', async () => {
       const t = setup(row);
       void run(t.list, 'getData');
       await t.answer({ s: 1, list: [joke(row, 10), joke(row, 9)] });
       void run(t.list, load);
       await t.answer({ s: 1, list: [joke(row, 8), joke(row, 7)] });
 
-      expect(t.sent()).toEqual([cursorSent('0'), cursorSent('9')]);
-      expect(t.ids()).toEqual(load === 'topLoad' ? [7, 8] : [10, 9, 8, 7]);
+      expect(t.sent()).toEqual([cursorSent('0'), cursorSent(load === 'topLoad' ? '0' : '9')]);
+      expect(t.ids()).toEqual(load === 'topLoad' ? [8, 7] : [10, 9, 8, 7]);
       expect(t.list.state.cursor).toBe(row.sendsCursor ? 7 : 0);
       // The next pull asks after the page just shown, never for it again.
       void run(t.list, 'bottomload');
@@ -120,7 +120,7 @@ describe.each(Object.values(DIRECT_LISTS))('the $name list', (row) => {
     expect(t.sent()).toHaveLength(1);
   });
 
-  it('an empty page leaves an appended list as it was, empties it on topLoad, and asks for no advertisement', async () => {
+  it('an empty page leaves the list as it was on every load, and asks for no advertisement', async () => {
     const t = setup(row);
     void run(t.list, 'getData');
     await t.answer({ s: 1, list: [joke(row, 10)] });
@@ -129,7 +129,51 @@ describe.each(Object.values(DIRECT_LISTS))('the $name list', (row) => {
     expect(t.ids()).toEqual([10]);
     void run(t.list, 'topLoad');
     await t.answer({ s: 1, list: [] });
-    expect(t.ids()).toEqual([]);
+    expect(t.ids()).toEqual([10]);
+    expect(t.list.state.cursor).toBe(row.sendsCursor ? 10 : 0);
     expect(t.device.http.pending(AD)).toHaveLength(0);
+  });
+
+  it('a pull-down after two pages asks for the newest and shows it newest first in place of both; the next pull-up goes on after it', async () => {
+    const t = setup(row);
+    void run(t.list, 'getData');
+    await t.answer({ s: 1, list: [joke(row, 30), joke(row, 29)] });
+    void run(t.list, 'bottomload');
+    await t.answer({ s: 1, list: [joke(row, 28), joke(row, 27)] });
+    void run(t.list, 'topLoad');
+    await t.answer({ s: 1, list: [joke(row, 32), joke(row, 31), joke(row, 30)] });
+    expect(t.ids()).toEqual([32, 31, 30]);
+    void run(t.list, 'bottomload');
+    await t.answer({ s: 1, list: [joke(row, 29)] });
+    expect(t.ids()).toEqual([32, 31, 30, 29]);
+    expect(t.sent().map((fields) => fields.id)).toEqual(
+      row.sendsCursor ? ['0', '29', '0', '30'] : [undefined, undefined, undefined, undefined],
+    );
+  });
+
+  it('a page adds no joke the list holds already, nor one twice', async () => {
+    const t = setup(row);
+    void run(t.list, 'getData');
+    await t.answer({ s: 1, list: [joke(row, 10), joke(row, 9)] });
+    void run(t.list, 'bottomload');
+    await t.answer({ s: 1, list: [joke(row, 9), joke(row, 12), joke(row, 10), joke(row, 12), joke(row, 11)] });
+    expect(t.ids()).toEqual([10, 9, 12, 11]);
+    // The cursor still moves past the page's last joke, so the next page is the one after it.
+    expect(t.list.state.cursor).toBe(row.sendsCursor ? 11 : 0);
+  });
+
+  it.each([
+    ['no reply', (t: ReturnType<typeof setup>) => t.device.http.next(t.path).fail()],
+    ['a refusal', (t: ReturnType<typeof setup>) => t.device.http.next(t.path).reply({ s: 2, msg: '稍后再试' })],
+  ])('a first page that got %s leaves the list failed until a pull brings a page', async (_name, fail) => {
+    const t = setup(row);
+    void run(t.list, 'getData');
+    await settle();
+    fail(t);
+    await settle();
+    expect(t.list.state.failed).toBe(true);
+    void run(t.list, 'topLoad');
+    await t.answer({ s: 1, list: [joke(row, 10)] });
+    expect([t.list.state.failed, t.ids()]).toEqual([false, [10]]);
   });
 });

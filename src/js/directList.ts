@@ -1,12 +1,14 @@
 // The four joke tabs of the home screen when each reply is shown as it comes: no
 // queue, nothing stored. A page is asked for on a tab's first showing (`getData`), a
-// pull-down (`topLoad`, the page in place of the list, reversed) or a pull-up
+// pull-down (`topLoad`: the newest page, in place of the list, as sent) or a pull-up
 // (`bottomload`, the page after what the list holds); after a page that held items,
 // the advertisement rule may add one card. The tabs differ only in `DIRECT_LISTS`.
 //
 // Every load moves the cursor to the last joke taken, so no pull asks for a page that
-// is already shown. One page is in flight per tab: a pull while one is on its way
-// does nothing.
+// is already shown, and a joke the list holds already is not added again (the
+// recommended list is a fresh sample each time). An empty reply never empties a list
+// that had rows. One page is in flight per tab: a pull while one is on its way does
+// nothing. A reply that comes after the home screen has gone is dropped unread.
 import { reactive, shallowReactive } from 'vue';
 import { pictureDzList, recommendDz, textDzList, videoDzList } from '../api/dz';
 import type { Platform } from '../platform/types';
@@ -18,6 +20,7 @@ import { settings } from '../api/settings';
 import { DIRECT_AD_CHANCE, drawOneToTen, offerAd, type AdDraw } from './adRule';
 import type { HomeCard, HomeListName } from './homeList';
 import type { PageEndpoint } from './pagedList';
+import { screenGone } from './screenGone';
 
 export interface DirectListRow {
   name: HomeListName;
@@ -35,7 +38,7 @@ export const DIRECT_LISTS: Readonly<Record<HomeListName, DirectListRow>> = {
   textJock: { name: 'textJock', endpoint: textDzList, sendsCursor: true, kinds: [1] },
 };
 
-/** The three loads; only `topLoad` replaces the list, putting the page in front reversed. */
+/** The three loads; only `topLoad` replaces the list, with the newest page. */
 export type DirectLoad = 'getData' | 'topLoad' | 'bottomload';
 
 export interface DirectListState {
@@ -44,6 +47,8 @@ export interface DirectListState {
   cursor: unknown;
   /** A page request is on its way. */
   loading: boolean;
+  /** The list is empty because its last page did not come (no reply, or a status other than 1). */
+  failed: boolean;
 }
 
 export interface DirectListOptions {
@@ -57,40 +62,52 @@ export function createDirectList(
   { draw = drawOneToTen }: DirectListOptions = {},
 ) {
   // `list` is replaced whole by each change, so a late advertisement lands on the list as it is then.
-  const state = shallowReactive<DirectListState>({ list: [], cursor: 0, loading: false });
+  const state = shallowReactive<DirectListState>({ list: [], cursor: 0, loading: false, failed: false });
+  const gone = screenGone(platform);
 
   const putEnd = (card: AdCard) => {
     state.list = [...state.list, card];
   };
-  const putFront = (card: AdCard) => {
-    state.list = [card, ...state.list];
-  };
 
   function take(load: DirectLoad, items: readonly unknown[]): void {
+    const replaces = load === 'topLoad';
+    const held = new Set(replaces ? [] : state.list.map((card) => ('jockID' in card ? String(card.jockID) : '')));
     const cards: JockCard[] = [];
-    let cursor = state.cursor;
+    let cursor = replaces ? 0 : state.cursor;
     for (const item of items) {
       if (!row.kinds.includes(codeOf(recordOf(item)?.post_type) ?? NaN)) continue;
-      const card = buildJockCard(item, settings().yunURL);
-      if (!card) continue;
-      // Reactive, so that the actions on a card show on it.
-      cards.push(reactive(card) as JockCard);
       const id = idOf(recordOf(item)?.id);
       if (id !== '') cursor = id;
+      if (id !== '' && held.has(String(id))) continue;
+      const card = buildJockCard(item, settings().yunURL);
+      if (!card) continue;
+      held.add(String(id));
+      // Reactive, so that the actions on a card show on it.
+      cards.push(reactive(card) as JockCard);
     }
-    if (row.sendsCursor) state.cursor = cursor;
-    if (load === 'topLoad') state.list = cards.reverse();
-    else if (cards.length > 0) state.list = [...state.list, ...cards];
+    // The newest page takes the list's place only when it brings a joke: an empty one leaves
+    // the list and its cursor as they were.
+    if (replaces) {
+      if (cards.length > 0) {
+        state.list = cards;
+        if (row.sendsCursor) state.cursor = cursor;
+      }
+    } else {
+      if (row.sendsCursor) state.cursor = cursor;
+      if (cards.length > 0) state.list = [...state.list, ...cards];
+    }
     // A page that held items has its chance of an advertisement, even when none became a card.
-    if (items.length > 0)
-      void offerAd(platform, { draw, chance: DIRECT_AD_CHANCE }, load === 'topLoad' ? putFront : putEnd);
+    if (items.length > 0) void offerAd(platform, { draw, chance: DIRECT_AD_CHANCE, gone }, putEnd);
   }
 
   async function request(load: DirectLoad): Promise<void> {
     state.loading = true;
-    const fields = row.sendsCursor ? { id: String(state.cursor ?? 0) } : {};
+    const sent = load === 'topLoad' ? 0 : state.cursor;
+    const fields = row.sendsCursor ? { id: String(sent ?? 0) } : {};
     const answer = await row.endpoint(platform, fields as never);
+    if (gone()) return;
     state.loading = false;
+    state.failed = answer?.s !== Status.ok && state.list.length === 0;
     if (!answer) return;
     if (answer.s === Status.ok) take(load, answer.data.list);
     // A refusal is said, never shown as content; the list stays.

@@ -20,7 +20,7 @@ export const COMMENT_NO_REPLY_TEXT = '评论失败，请检查网络后重试';
 
 /** One joke tab as the screen drives it. Each call is false, and sends nothing, while the tab's page is on its way. */
 export interface FeedList {
-  readonly state: { readonly list: readonly HomeCard[]; readonly loading: boolean };
+  readonly state: { readonly list: readonly HomeCard[]; readonly loading: boolean; readonly failed: boolean };
   /** The tab's first showing (and the recommended list's timed start). */
   first(): boolean;
   pullDown(): boolean;
@@ -35,6 +35,8 @@ export interface FeedRule {
   overlayAtStart: boolean;
   /** A tab change shows the overlay for a moment. */
   tabOverlay: boolean;
+  /** The review tab's pages show the overlay while they are out (else only a pull shows it). */
+  reviewOverlay: boolean;
   /** The end of a pull gesture hides the overlay whatever the page does. */
   overlayEndsWithPull: boolean;
   gifts: GiftSheetOptions;
@@ -47,6 +49,7 @@ export const FEED_RULES: Readonly<Record<HomeFeedKind, FeedRule>> = {
     startDelay,
     overlayAtStart: true,
     tabOverlay: true,
+    reviewOverlay: true,
     overlayEndsWithPull: false,
     gifts: { vibrate: true },
     comments: null,
@@ -54,11 +57,14 @@ export const FEED_RULES: Readonly<Record<HomeFeedKind, FeedRule>> = {
   direct: {
     startDelay: directStartDelay,
     overlayAtStart: false,
+    // A tab change shows no overlay and waits for nothing, the review tab's first showing included.
     tabOverlay: false,
+    reviewOverlay: false,
     overlayEndsWithPull: true,
-    // A refusal is alerted whatever its status; a send without a reply says so.
+    // A refusal is alerted whatever its status; a send without a reply says so. A comment
+    // posts without holding the window: its sheet's busy flag keeps a second post off.
     gifts: { vibrate: true, accountCheck: false, noReplyText: GIFT_NO_REPLY_TEXT },
-    comments: { noReplyText: COMMENT_NO_REPLY_TEXT },
+    comments: { noReplyText: COMMENT_NO_REPLY_TEXT, sync: false },
   },
 };
 

@@ -163,11 +163,30 @@ describe('batches', () => {
     expect(t.ids()).toEqual([1000, 999]);
   });
 
-  it('a pull-up before the first page has arrived does nothing', async () => {
+  it('a pull-up on a tab whose first page did not come asks for it, once while it is on its way', async () => {
     const t = await setup('imageJock');
-    t.list.bottomload();
+    t.list.getData(1);
     await settle();
-    expect(t.device.http.requests).toHaveLength(0);
+    t.device.http.next().fail();
+    await settle();
+    expect(t.list.state.failed).toBe(true);
+    expect([t.list.bottomload(), t.list.bottomload()]).toEqual([true, false]);
+    await settle();
+    expect(t.device.http.pending()).toHaveLength(1);
+  });
+});
+
+describe('jokes that come again', () => {
+  it('the recommended tab drops a joke it shows already when a page is added, and one that comes twice in a page', async () => {
+    const t = await setup('recommend', [10, 10, 10]);
+    t.list.getData(1);
+    await t.page(jokes(12, 1, 100));
+    expect(t.list.bottomload()).toBe(true);
+    // The queue's last two, then a refetch: a fresh sample that repeats four of the twelve shown.
+    const sample = [...jokes(2, 1, 95), ...jokes(3, 1, 50), ...jokes(2, 1, 89), ...jokes(1, 1, 50)];
+    await t.page(sample);
+    expect(t.ids()).toEqual([...jokes(12, 1, 100).map((j) => j.id), 50, 49, 48, 88]);
+    expect(new Set(t.ids()).size).toBe(t.ids().length);
   });
 });
 

@@ -5,11 +5,15 @@
 // A tab asks for a page only on its first showing, on a user's pull, and for the one
 // refetch of a batch that ran out; never by itself. One page request is in flight per
 // tab: a pull while one is on its way does nothing, so two pages never carry the same
-// cursor and show the same jokes twice.
+// cursor and show the same jokes twice. A joke that a page brings again (the recommended
+// list is a fresh sample each time) is dropped when the page is added.
+//
+// A reply that comes after the home screen has gone is dropped before anything reads it.
 import { reactive, shallowReactive } from 'vue';
 import { pictureDzList, recommendDz, textDzList, videoDzList } from '../api/dz';
 import type { Platform } from '../platform/types';
 import { buildJockCard } from '../shared/cards/jockCard';
+import { idOf, recordOf } from '../api/fields';
 import type { AdCard, JockCard, JockItem } from '../shared/cards/types';
 import type { LoadingOverlay } from '../shared/loadingOverlay';
 import { Status } from '../api/serverReply';
@@ -17,6 +21,7 @@ import { sessionStatusCheck } from '../shared/sessionStatusCheck';
 import { settings } from '../api/settings';
 import { drawOneToTen, offerAd, QUEUE_AD_CHANCE, type AdDraw } from './adRule';
 import type { PageEndpoint } from './pagedList';
+import { screenGone } from './screenGone';
 
 export type HomeListName = 'recommend' | 'videoJock' | 'imageJock' | 'textJock';
 
@@ -89,6 +94,8 @@ export interface HomeListState {
   lastIndex: unknown;
   /** A page request is on its way. */
   loading: boolean;
+  /** The list is empty because its last page did not come (no reply, or a status other than 1). */
+  failed: boolean;
 }
 
 function kindOf(item: unknown): number {
@@ -102,9 +109,10 @@ export function createHomeList(
 ) {
   // `list` is replaced whole by a fresh page, so an advertisement that answers late
   // lands on whatever list is current by then.
-  const state = shallowReactive<HomeListState>({ list: [], lastIndex: 0, loading: false });
-  /** Null until the first page arrives: a pull-up before then does nothing. */
+  const state = shallowReactive<HomeListState>({ list: [], lastIndex: 0, loading: false, failed: false });
+  /** Null until the first page arrives: a pull-up before then asks for it. */
   let queue: unknown[] | null = null;
+  const gone = screenGone(platform);
 
   function append(card: HomeCard): void {
     state.list = [...state.list, card];
@@ -129,7 +137,7 @@ export function createHomeList(
   }
 
   function getAD(): Promise<void> {
-    return offerAd(platform, { draw, chance: QUEUE_AD_CHANCE }, append);
+    return offerAd(platform, { draw, chance: QUEUE_AD_CHANCE, gone }, append);
   }
 
   function runBatch(mode: LoadMode, onRefetch: boolean): void {
@@ -156,11 +164,23 @@ export function createHomeList(
     if (taken.length) state.list = [...state.list, ...taken];
   }
 
+  /** The page's jokes that the list will not already hold: once each, and none shown already when appending. */
+  function unshown(page: readonly unknown[], mode: LoadMode): unknown[] {
+    const held = new Set(mode === 2 ? state.list.map((card) => ('jockID' in card ? String(card.jockID) : '')) : []);
+    return page.filter((item) => {
+      const id = String(idOf(recordOf(item)?.id));
+      if (id === '') return true;
+      if (held.has(id)) return false;
+      held.add(id);
+      return true;
+    });
+  }
+
   function applyPage(page: unknown[], mode: LoadMode, refetch: boolean): void {
     if (refetch && page.length === 0) return;
     const text = JSON.stringify(page);
     store(text);
-    queue = JSON.parse(text) as unknown[];
+    queue = unshown(JSON.parse(text) as unknown[], mode);
     if (mode === 1) topLoad(refetch);
     else runBatch(2, refetch);
   }
@@ -171,8 +191,10 @@ export function createHomeList(
     state.loading = true;
     const fields = rule.sendsCursor ? { id: String(state.lastIndex ?? 0) } : {};
     const answer = await rule.endpoint(platform, fields as never);
+    if (gone()) return;
     overlay.hide();
     state.loading = false;
+    state.failed = answer?.s !== Status.ok && state.list.length === 0;
     if (!answer) return;
     if (answer.s === Status.ok) applyPage(answer.data.list, mode, refetch);
     else if (!(rule.checksSession && sessionStatusCheck(platform, answer.reply))) platform.dialogs.toast(answer.msg);
@@ -191,9 +213,10 @@ export function createHomeList(
     runBatch(1, onRefetch);
   }
 
-  /** A pull-up's batch; false before the first page, or while a page is on its way. */
+  /** A pull-up's batch, or the first page while none has come; false while a page is on its way. */
   function bottomload(): boolean {
-    if (queue === null || state.loading) return false;
+    if (state.loading) return false;
+    if (queue === null) return getData(1);
     runBatch(2, false);
     return true;
   }

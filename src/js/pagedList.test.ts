@@ -255,6 +255,48 @@ describe('replies that come late', () => {
   });
 });
 
+describe('after its screen has gone', () => {
+  it.each<
+    [string, (win: { close(): void; platform: { windows: { reload(): void } } }) => void, Record<string, unknown>]
+  >([
+    ['its window closed, a page', (win) => win.close(), { s: 1, list: [row(1)] }],
+    ['its window closed, a refusal', (win) => win.close(), { s: 2, msg: '拒绝' }],
+    ['reloaded, a page', (win) => win.platform.windows.reload(), { s: 1, list: [row(1)] }],
+    ['reloaded, a refusal', (win) => win.platform.windows.reload(), { s: 2, msg: '拒绝' }],
+  ])('%s: the reply is dropped, showing and changing nothing', async (_name, leave, body) => {
+    const t = setup('review');
+    t.list.load();
+    await settle();
+    leave(t.win);
+    await t.answer(body);
+    expect([t.list.state.rows, t.win.toasts, t.list.state.failed]).toEqual([[], [], false]);
+  });
+});
+
+describe('a first page that did not come', () => {
+  it.each([
+    ['no reply', (r: ScriptedRequest) => r.fail()],
+    ['an HTTP error', (r: ScriptedRequest) => r.respond(500, 'Internal Server Error')],
+    ['a refusal', (r: ScriptedRequest) => r.reply({ s: 2, msg: '拒绝' })],
+  ])('%s: the list says it failed; a pull-up asks again and its page clears it', async (_name, fail) => {
+    const t = setup('review');
+    t.list.load();
+    await settle();
+    fail(t.device.http.next(t.path));
+    await settle();
+    expect([t.list.state.failed, t.list.state.ended]).toEqual([true, false]);
+    expect(t.list.pullUp()).toBe(true);
+    await t.answer({ s: 1, list: [row(4)] });
+    expect([t.list.state.failed, t.list.state.rows.length]).toEqual([false, 1]);
+    // A later page that does not come leaves the rows, and the list is not said to have failed.
+    t.list.pullUp();
+    await settle();
+    t.device.http.next(t.path).fail();
+    await settle();
+    expect([t.list.state.failed, t.list.state.rows.length]).toEqual([false, 1]);
+  });
+});
+
 describe('one pull at a time', () => {
   it('a pull-down during a pull-up (or its wait) is refused, so the page is appended once', async () => {
     const t = setup('fans');
@@ -315,19 +357,23 @@ describe('where a page goes', () => {
     expect(t.sent()).toEqual([{ limit: '0' }, { limit: '0' }]);
   });
 
-  it('the review pull-down puts the page after the cursor in place of the list, reversed; an empty one empties it', async () => {
+  it('the review pull-down asks for the newest page and puts it in place of the list as sent; an empty one keeps the list', async () => {
     const t = setup('review');
     t.list.load();
     await t.answer({ s: 1, list: [row(30), row(29)] });
     t.list.pullUp();
     await t.answer({ s: 1, list: [row(28)] });
     t.list.pullDown();
-    await t.answer({ s: 1, list: [row(20), row(19, 2), row(18, 3)] });
-    expect(idsOf(t.list.state.rows)).toEqual([18, 19, 20]);
+    await t.answer({ s: 1, list: [row(31), row(30, 2), row(29, 3)] });
+    expect(idsOf(t.list.state.rows)).toEqual([31, 30, 29]);
     t.list.pullDown();
     await t.answer({ s: 1, list: [] });
-    expect(t.list.state.rows).toEqual([]);
-    expect(t.sent().map((f) => f.id)).toEqual(['0', '29', '28', '18']);
+    expect(idsOf(t.list.state.rows)).toEqual([31, 30, 29]);
+    // The next pull-up goes on after the newest page's last joke.
+    t.list.pullUp();
+    await t.answer({ s: 1, list: [row(28)] });
+    expect(idsOf(t.list.state.rows)).toEqual([31, 30, 29, 28]);
+    expect(t.sent().map((f) => f.id)).toEqual(['0', '29', '0', '0', '29']);
   });
 
   it('an overlay shows while each page is out and goes with its reply or its no-reply', async () => {

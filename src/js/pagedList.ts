@@ -9,7 +9,7 @@
 //   a user's pull; never by itself, so an empty page, a refusal or no reply leave it
 //   waiting for the next pull;
 // - a load starts a new generation, and a reply or a waiting pull of an older
-//   generation is dropped when it comes;
+//   generation is dropped when it comes, as is every reply once the list's screen has gone;
 // - a load makes an ended list pageable again;
 // - one pull is in flight per list at a time, so two pulls never ask for the same
 //   cursor and append the same page twice.
@@ -26,6 +26,7 @@ import type { PullKind } from '../shared/ui/pullKind';
 import { pullDownEndDelay } from '../shared/delays';
 import type { Fields } from '../api/request';
 import { Status, type ServerReply } from '../api/serverReply';
+import { screenGone } from './screenGone';
 
 export interface PageFailure {
   /** The server's `msg`, a fixed text, or nothing. */
@@ -69,10 +70,11 @@ export interface PagingRule {
   /** Where a page's rows go: after the rows held (the default), or reversed before them. */
   placement?: 'append' | 'prependReversed';
   /**
-   * A pull-down's page appends like a pull-up's (the default), takes the rows' place
-   * reversed, or is the first page again (cursor 0) taking the rows' place as sent.
+   * A pull-down's page appends like a pull-up's (the default), or is the first page again
+   * (cursor 0) taking the rows' place as sent, unless it brings no row: an empty reply
+   * never empties a list that had rows.
    */
-  pullDownPage?: 'append' | 'replaceReversed' | 'reload';
+  pullDownPage?: 'append' | 'reload';
   /** A page of status 1 without rows ends the list. */
   endsOnEmptyPage?: boolean;
   /** Only the first page of a load shows: the list is ended from the start, pull-ups load nothing. */
@@ -86,6 +88,8 @@ export interface PagedListState<Row> {
   /** The request in flight (or waiting to be sent), or null. */
   pull: PullKind | null;
   ended: boolean;
+  /** The list holds no row because its last page did not come (no reply, or a refusal). */
+  failed: boolean;
 }
 
 export interface PagedListOptions<Row> {
@@ -111,8 +115,10 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     cursor: 0,
     pull: null,
     ended: rule.firstPageOnly ?? false,
+    failed: false,
   });
   let generation = 0;
+  const gone = screenGone(platform);
 
   /** A reply without a `msg` has nothing to say: no empty toast. */
   function toast(text: string | null, reply: ServerReply): void {
@@ -142,8 +148,10 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
       const failure = rule.failure[kind];
       toast(failure.toast, reply);
       if (failure.ends) state.ended = true;
+      state.failed = state.rows.length === 0;
       return;
     }
+    state.failed = false;
     if (rule.toastsSuccess) toast('msg', reply);
     const taken: Row[] = [];
     const reloads = kind === 'down' && rule.pullDownPage === 'reload';
@@ -156,12 +164,12 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
       taken.push(row);
       if (rule.cursorFrom === 'lastTaken') cursor = cursorOf(id, cursor);
     }
+    if (reloads && taken.length === 0 && state.rows.length > 0) return;
     state.cursor = nextCursor(cursor, page, taken.length);
     if (reloads) {
       state.rows = taken;
       state.ended = false;
-    } else if (kind === 'down' && rule.pullDownPage === 'replaceReversed') state.rows = taken.reverse();
-    else if (taken.length > 0)
+    } else if (taken.length > 0)
       state.rows =
         rule.placement === 'prependReversed' ? [...taken.reverse(), ...state.rows] : [...state.rows, ...taken];
     else if (kind === 'first' && rule.emptyFirstPage) toast(rule.emptyFirstPage, reply);
@@ -173,16 +181,17 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     const mine = generation;
     state.pull = kind;
     if (kind !== 'first' && rule.pullDelay) await wait(rule.pullDelay);
-    // A later load has taken the list over: its own run asks and frees it.
-    if (mine !== generation) return;
+    // A later load has taken the list over (its own run asks and frees it), or the screen has gone.
+    if (mine !== generation || gone()) return;
     const sent = kind === 'down' && rule.pullDownPage === 'reload' ? 0 : state.cursor;
     const cursor = kind === 'first' && rule.firstWithoutCursor ? {} : { [rule.cursorField]: String(sent ?? 0) };
     options.overlay?.show();
     const answer = await rule.endpoint(platform, { ...options.fields?.(), ...cursor } as never, { sync });
-    // A later load has emptied the list this page was asked for.
-    if (mine !== generation) return;
+    // A later load has emptied the list this page was asked for, or the screen has gone.
+    if (mine !== generation || gone()) return;
     options.overlay?.hide();
     if (answer) apply(kind, answer);
+    else state.failed = state.rows.length === 0;
     state.pull = null;
   }
 
@@ -196,6 +205,7 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     state.rows = [];
     state.cursor = 0;
     state.ended = rule.firstPageOnly ?? false;
+    state.failed = false;
     return run('first', sync);
   }
 
@@ -287,8 +297,8 @@ export const MY_COMMENTS_PAGING: PagingRule = {
 };
 
 /**
- * The review tab: the id of the last joke taken, never set back by a pull; a pull-down
- * shows the page after the cursor in place of the list, reversed; a refusal toasts.
+ * The review tab: the id of the last joke taken; a pull-down asks for the newest page
+ * (cursor 0) and shows it in place of the list as sent; a refusal toasts.
  */
 export const REVIEW_PAGING: PagingRule = {
   endpoint: getCheckDzList,
@@ -296,7 +306,7 @@ export const REVIEW_PAGING: PagingRule = {
   cursorFrom: 'lastTaken',
   firstWithoutCursor: false,
   failure: { first: TOASTS_ONLY, up: TOASTS_ONLY, down: TOASTS_ONLY },
-  pullDownPage: 'replaceReversed',
+  pullDownPage: 'reload',
 };
 
 /**

@@ -12,7 +12,8 @@ import type { LoadingOverlay } from '../shared/loadingOverlay';
 import { Status } from '../api/serverReply';
 import { settings } from '../api/settings';
 
-export function createReviewList(platform: Platform, { overlay }: { overlay: LoadingOverlay }) {
+/** `overlay`, where given, shows while each page is out. */
+export function createReviewList(platform: Platform, { overlay }: { overlay?: LoadingOverlay }) {
   const { dialogs } = platform;
   const pages = createPagedList(platform, REVIEW_PAGING, {
     build: (value) => {

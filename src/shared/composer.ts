@@ -1,5 +1,6 @@
-// The comment and reply sheets: one text, one target, one synchronous post. What a
-// screen does after a successful post is the screen's own.
+// The comment and reply sheets: one text, one target, one post at a time (synchronous
+// unless a screen asks otherwise). What a screen does after a successful post is the
+// screen's own.
 import { reactive } from 'vue';
 import { discussSubmit } from '../api/discuss';
 import type { Platform } from '../platform/types';
@@ -18,21 +19,31 @@ export interface ComposerControl {
 export interface ComposerOptions {
   /** Toasted when a post gets no reply; nothing is said without it. */
   noReplyText?: string;
+  /**
+   * The window takes no taps while a post is out (the default); false leaves the window
+   * free, and a "提交" while a post is out does nothing.
+   */
+  sync?: boolean;
 }
 
-export function createComposer(platform: Platform, { noReplyText }: ComposerOptions = {}) {
+export function createComposer(platform: Platform, { noReplyText, sync = true }: ComposerOptions = {}) {
   const control = reactive<ComposerControl>({ jockCommentMessage: '', jockID: '', limitID: '', limitIndex: -1 });
-  const sheet = reactive({ open: false });
+  const sheet = reactive({ open: false, sending: false });
 
   /**
-   * Posts the text as typed; the window takes no taps until the reply. On status 1 the
-   * text is cleared and `onPosted` runs (still inside the reply, so a reload it starts
-   * in the synchronous mode keeps the window blocked). A refusal or no reply keeps
-   * the text and the target.
+   * Posts the text as typed (in the synchronous mode the window takes no taps until the
+   * reply). On status 1 the text is cleared and `onPosted` runs (still inside the reply,
+   * so a reload it starts in the synchronous mode keeps the window blocked). A refusal or
+   * no reply keeps the text and the target.
    */
   function jockCommentRelease_sub(extra: { type?: 1; onEnd?: () => void }, onPosted: () => void): void {
     const { dialogs } = platform;
-    const end = extra.onEnd ?? (() => {});
+    if (sheet.sending) return;
+    sheet.sending = true;
+    const end = () => {
+      sheet.sending = false;
+      extra.onEnd?.();
+    };
     void discussSubmit(
       platform,
       {
@@ -41,7 +52,7 @@ export function createComposer(platform: Platform, { noReplyText }: ComposerOpti
         discuss_id: String(control.limitID ?? ''),
         ...(extra.type ? { type: extra.type } : {}),
       },
-      { sync: true },
+      { sync },
     ).then((reply) => {
       end();
       if (!reply) {

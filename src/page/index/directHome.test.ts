@@ -49,6 +49,20 @@ describe('start-up', () => {
     expect(device.http.pending(RECOMMEND).map((r) => r.fields)).toEqual([{ token: '' }]);
   });
 
+  it('the review tab shows without the overlay and is not held by its page', async () => {
+    const { device, open } = home();
+    const screen = open();
+    await settle(1000);
+    device.http.next(RECOMMEND).reply({ s: 1, list: [] });
+    await settle();
+    screen.onTabChange(4);
+    await settle();
+    expect([screen.overlay.visible, device.http.pending('/public/portal/dz/get_check_dz_list').length]).toEqual([
+      false,
+      1,
+    ]);
+  });
+
   it('a first showing loads once, without the overlay; the 推荐 tab only by its timer; a tab before 1000 ms goes first', async () => {
     const { device, open, sent } = home();
     const screen = open();
@@ -83,7 +97,7 @@ describe('start-up', () => {
 });
 
 describe('pulls', () => {
-  it('a pull shows the overlay and its reply hides it; a pull-down replaces the list', async () => {
+  it('a pull shows the overlay and its reply hides it; a pull-down replaces the list with the newest page', async () => {
     const { device, open } = home();
     const screen = open();
     screen.onTabChange(1);
@@ -94,11 +108,11 @@ describe('pulls', () => {
     expect(screen.overlay.visible).toBe(true);
     await settle();
     const request = device.http.next(VIDEOS);
-    expect(request.fields.id).toBe('28');
-    request.reply({ s: 1, list: videos(2, 27) });
+    expect(request.fields.id).toBe('0');
+    request.reply({ s: 1, list: videos(2, 32) });
     await settle();
     expect(screen.overlay.visible).toBe(false);
-    expect(screen.lists.videoJock.state.list.map((c) => 'jockID' in c && c.jockID)).toEqual([26, 27]);
+    expect(screen.lists.videoJock.state.list.map((c) => 'jockID' in c && c.jockID)).toEqual([32, 31]);
   });
 
   it.each([
@@ -151,6 +165,19 @@ describe('the comment sheet', () => {
     device.http.next(COMMENT).reply({ s: 1, msg: '评论成功' });
     await settle();
     expect(win.toasts.at(-1)).toBe('评论成功');
+  });
+
+  it('a post leaves the window free to tap; a second "提交" while it is out sends nothing', async () => {
+    const { device, win, screen, card } = await withVideos();
+    screen.actions.videoJock.jockCommentSheet_fk!(card);
+    screen.comments!.control.jockCommentMessage = '好笑';
+    screen.postComment();
+    screen.postComment();
+    await settle();
+    expect([win.blocked, device.http.pending(COMMENT).length]).toEqual([0, 1]);
+    device.http.next(COMMENT).reply({ s: 1, msg: '评论成功' });
+    await settle();
+    expect(screen.comments!.sheet.sending).toBe(false);
   });
 
   it("the video tab's comment count makes its joke the target and opens the video screen with the cover", async () => {

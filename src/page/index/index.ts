@@ -85,7 +85,7 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
         CardHandlers
       >)
     : baseActions;
-  const godlist = createReviewList(platform, { overlay });
+  const godlist = createReviewList(platform, { overlay: feed.reviewOverlay ? overlay : undefined });
   // Review cards have the vote and the picture viewer; their avatar, "+关注" and video title do nothing.
   const reviewActions: CardHandlers = {
     ...baseActions.recommend,
@@ -121,6 +121,10 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
         return listOf(tab)?.state.loading ? 'up' : null;
       },
       ended: false,
+      /** Empty because its page did not come: the area says so, and a pull asks again. */
+      get failed(): boolean {
+        return tab === REVIEW_TAB ? godlist.state.failed : (listOf(tab)?.state.failed ?? false);
+      },
     }),
   );
 

@@ -56,7 +56,8 @@ describe.each([
     it('shows a page whole, in reply order, skipping other kinds, with the votes as its counts', async () => {
       const t = await setup();
       t.review.getData();
-      expect(t.overlay.visible).toBe(true);
+      // The direct home's tab change waits for nothing: its first showing leaves the window free.
+      expect(t.overlay.visible).toBe(feed !== 'direct');
       await t.answer({ s: 1, list: [item(30, 1), item(29, 3), item(28, 4), item(27, 2), item(26, 9)] });
       expect(t.overlay.visible).toBe(false);
       expect(
@@ -82,18 +83,21 @@ describe.each([
       expect(t.device.http.pending(PAGE)).toHaveLength(0);
     });
 
-    it('a pull-down shows the page after the cursor in reverse order, and an empty one empties the tab', async () => {
+    it('a pull-down shows the newest page in place of the list as sent, and an empty one keeps the tab', async () => {
       const t = await setup();
       t.review.getData();
       await t.answer({ s: 1, list: [item(30, 1), item(29, 1)] });
+      t.review.bottomload();
+      await t.answer({ s: 1, list: [item(28, 1)] });
       t.review.topLoad();
-      await t.answer({ s: 1, list: [item(20, 1), item(19, 2), item(18, 3)] });
-      expect(t.ids()).toEqual([18, 19, 20]);
-      expect(t.review.state.cursor).toBe(18);
+      await t.answer({ s: 1, list: [item(32, 1), item(31, 2), item(30, 3)] });
+      expect(t.ids()).toEqual([32, 31, 30]);
+      expect(t.review.state.cursor).toBe(30);
       t.review.topLoad();
       await t.answer({ s: 1, list: [] });
-      expect(t.ids()).toEqual([]);
-      expect(t.cursors()).toEqual(['0', '29', '18']);
+      expect(t.ids()).toEqual([32, 31, 30]);
+      expect(t.review.state.cursor).toBe(30);
+      expect(t.cursors()).toEqual(['0', '29', '0', '0']);
     });
 
     it.each([
