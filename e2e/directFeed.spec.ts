@@ -2,7 +2,7 @@
 // every reply is shown as it comes. On any other build these tests skip themselves.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
-import { cardOf, replyOf, signIn, tapFor, toastIn, windowAt, type Reply } from './helpers';
+import { cardOf, dragDown, replyOf, signIn, tapFor, toastIn, windowAt, type Reply } from './helpers';
 
 const HOME = 'page/index/index';
 const AD_DETAILS = 'page/index/advertisement_details';
@@ -189,4 +189,90 @@ test('a click-through advertisement counts the click and offers its download', a
   const offer = page.locator('[data-native-dialog="confirm"]');
   await expect(offer).toContainText('确认下载?');
   await offer.getByRole('button', { name: '取消' }).tap();
+});
+
+test('a pull-down asks for the newest page and shows it newest first in place of the list; an empty one keeps the list', async ({
+  page,
+  standIn,
+}) => {
+  await openHome(page, standIn.url);
+  const tab = TABS[1];
+  await openTab(page, tab.label, tab.path);
+  const list = home(page).locator(`#${tab.list}`);
+  const second = await pullUp(page, list, tab.path);
+  expect(second.fields.get('id')).not.toBe('0');
+  await page.waitForTimeout(700);
+
+  const pulled = page.waitForResponse(tab.path);
+  await list.evaluate((area) => area.scrollTo(0, 0));
+  await dragDown(page, list);
+  const newest = await pulled;
+  expect(new URLSearchParams(newest.request().postData() ?? '').get('id')).toBe('0');
+  const items = (await replyOf(newest)).list as Item[];
+  const expected = items.map((item) => `${item.post_type}:${item.id}`);
+  await expect.poll(() => jokeCards(list)).toEqual(expected);
+  const ids = items.map((item) => item.id);
+  expect(ids).toEqual([...ids].sort((a, b) => b - a));
+
+  // The next pull-up goes on after the newest page, below it.
+  await page.waitForTimeout(1600);
+  const next = await pullUp(page, list, tab.path);
+  expect(next.fields.get('id')).toBe(String(ids.at(-1)));
+  await expect.poll(async () => (await jokeCards(list)).slice(0, expected.length)).toEqual(expected);
+
+  // At the end of what the server holds a pull-down brings nothing: the tab keeps its jokes.
+  const shown = await jokeCards(list);
+  await page.route(tab.path, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ s: 1, msg: '', list: [] }) }),
+  );
+  await page.waitForTimeout(700);
+  const empty = page.waitForResponse(tab.path);
+  await list.evaluate((area) => area.scrollTo(0, 0));
+  await dragDown(page, list);
+  await empty;
+  await page.waitForTimeout(300);
+  expect(await jokeCards(list)).toEqual(shown);
+});
+
+test('the review tab shows without the overlay, and a comment posted from a card leaves the window free', async ({
+  page,
+  standIn,
+}) => {
+  const items = await openHome(page, standIn.url);
+  const overlay = home(page).locator('.loading-overlay');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(TABS[4].path, async (route) => {
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+  });
+  const asked = page.waitForRequest(TABS[4].path);
+  await home(page).getByRole('tab', { name: '审核' }).tap();
+  await asked;
+  await expect(overlay).toBeHidden();
+  // The window takes taps while the page is out.
+  await home(page).getByRole('tab', { name: '推荐' }).tap();
+  await expect(home(page).getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+  release();
+
+  const joke = items.find((item) => [1, 2, 3].includes(item.post_type))!;
+  const card = cardOf(home(page).locator('#recommendList'), joke);
+  await card.locator('[data-action="operationCall_fk"]').tap();
+  await card.getByRole('button', { name: '写评论' }).tap();
+  const composer = home(page).locator('#jockCommentRelease');
+  await composer.locator('textarea').fill('不挡住窗口');
+  let post: () => void = () => undefined;
+  const posted = new Promise<void>((resolve) => (post = resolve));
+  await page.route('**/public/portal/discuss/discuss_submit', async (route) => {
+    const response = await route.fetch();
+    await posted;
+    await route.fulfill({ response });
+  });
+  const sent = page.waitForRequest('**/public/portal/discuss/discuss_submit');
+  await composer.getByRole('button', { name: '提交' }).tap();
+  await sent;
+  await expect(home(page).locator('[data-dialog="block"]')).toHaveCount(0);
+  await expect(overlay).toBeHidden();
+  post();
 });

@@ -100,3 +100,16 @@ export async function openCentre<Profile extends Reply = Reply>(
   await expect(centre.getByRole('progressbar')).toHaveCount(0);
   return { centre, profile };
 }
+
+/** A finger dragging the list down by 200 px from a third of its height, as a user pulls to refresh. */
+export async function dragDown(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -3,7 +3,7 @@
 // reply that comes after its screen has gone does nothing, and the review tab's pull-down.
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { replyOf, watchRequests, windowAt, windowsAt } from './helpers';
+import { dragDown, replyOf, watchRequests, windowAt, windowsAt } from './helpers';
 
 const HOME = 'page/index/index';
 const DISCOVERY = 'page/discovered/discovered';
@@ -29,19 +29,6 @@ const FAILURES: Record<Failure, (route: Route) => Promise<void>> = {
 
 const home = (page: Page) => windowAt(page, HOME);
 const cards = (list: Locator) => list.locator('[data-jock-type]');
-
-/** A finger dragging the list down by 200 px from its middle, as a user pulls to refresh. */
-async function dragDown(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Signs in and shows the tab (the recommended one shows at start); resolves once its first page has failed. */
 async function showFailing(page: Page, url: string, tab: (typeof TABS)[number], failure: Failure): Promise<Locator> {
@@ -185,4 +172,25 @@ test('the review tab: a pull-down asks for the newest page and shows it in place
   await empty;
   await page.waitForTimeout(300);
   expect(await shown()).toEqual(newestIds);
+});
+
+test('the recommended tab shows no joke twice, however many pull-ups bring fresh samples', async ({
+  page,
+  standIn,
+}) => {
+  test.slow();
+  await signIn(page, standIn.url);
+  const area = home(page).locator('#recommendList');
+  const jokes = area.locator('[data-jock-type]:not([data-jock-type="4"])');
+  await expect(jokes.first()).toBeVisible();
+  for (let pull = 0; pull < 8; pull += 1) {
+    const before = await jokes.count();
+    await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => jokes.count()).toBeGreaterThan(before);
+    // The pull-up's spinner has ended, so the next scroll into the end is a pull of its own.
+    await page.waitForTimeout(700);
+  }
+  const ids = await jokes.evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.jockId));
+  expect(ids.length).toBeGreaterThan(40);
+  expect(new Set(ids).size).toBe(ids.length);
 });
