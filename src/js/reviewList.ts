@@ -6,6 +6,7 @@ import { checkDz } from '../api/dz';
 import type { Platform } from '../platform/types';
 import { openPictureViewer } from './cardActions';
 import { createPagedList, REVIEW_PAGING } from './pagedList';
+import { screenGone } from './screenGone';
 import type { Vote } from '../shared/cards/handlers';
 import { buildReviewCard, type ReviewCard } from '../shared/cards/reviewCard';
 import type { LoadingOverlay } from '../shared/loadingOverlay';
@@ -22,11 +23,15 @@ export function createReviewList(platform: Platform, { overlay }: { overlay?: Lo
     },
     overlay,
   });
+  const gone = screenGone(platform);
 
-  /** The vote; a reply raises the card that was voted on, wherever the list has gone since. */
+  /**
+   * The vote; a reply raises the card that was voted on, wherever the list has gone since,
+   * and says nothing once the screen itself has gone.
+   */
   async function examine_fk(card: ReviewCard, _index: number, vote: Vote): Promise<void> {
     const answer = await checkDz(platform, { dz_id: String(card.jockID), check: vote });
-    if (!answer) return;
+    if (!answer || gone()) return;
     dialogs.toast(answer.msg);
     if (answer.s !== Status.ok) return;
     if (vote === 1) card.goodNum += 1;
@@ -40,7 +45,7 @@ export function createReviewList(platform: Platform, { overlay }: { overlay?: Lo
     getData: () => pages.load(),
     /** A pull-up: the page after the cursor, appended; false while a page is on its way. */
     bottomload: () => pages.pullUp(),
-    /** A pull-down: the page after the cursor (not set back), in place of the list, reversed. */
+    /** A pull-down: the newest page (cursor 0) in place of the list, as sent; an empty one keeps the list. */
     topLoad: () => pages.pullDown(),
     examine_fk: (card: ReviewCard, index: number, vote: Vote) => void examine_fk(card, index, vote),
     imageEnlarge_fk: (address: string) => openPictureViewer(platform, address),
