@@ -37,4 +37,5 @@ export const migrations: readonly string[] = [
   step(http.REQUEST_KEYS),
   step(certification.FROZEN_VOLUNTEER_POINTS),
   step(ads.BILLED_ONCE),
+  step(money.SHOP_CARD_TIMES),
 ];

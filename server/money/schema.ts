@@ -155,3 +155,27 @@ export const SHOP_CARDS = `
     UNIQUE (user_id, got_at)
   );
 `;
+
+export const SHOP_CARD_TIMES = `
+  -- A card's time is when it was bought, though cards bought in a burst share a second: the
+  -- records' pages end only between seconds, so the time needs no uniqueness. Cards written
+  -- seconds ahead to keep it unique get back the time their ledger entry has kept.
+  CREATE TABLE shop_cards_bought (
+    id          INTEGER PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    card_no     TEXT NOT NULL UNIQUE,
+    kalman      TEXT NOT NULL,
+    money       INTEGER NOT NULL CHECK (money > 0),
+    price       INTEGER NOT NULL CHECK (price > 0),
+    valid_until INTEGER NOT NULL,
+    got_at      INTEGER NOT NULL
+  );
+  INSERT INTO shop_cards_bought (id, user_id, card_no, kalman, money, price, valid_until, got_at)
+    SELECT c.id, c.user_id, c.card_no, c.kalman, c.money, c.price, c.valid_until,
+      COALESCE((SELECT MIN(e.created_at) / 1000 FROM ledger_entries e
+                WHERE e.user_id = c.user_id AND e.kind = 'shop_card' AND e.ref = CAST(c.id AS TEXT)), c.got_at)
+    FROM shop_cards c;
+  DROP TABLE shop_cards;
+  ALTER TABLE shop_cards_bought RENAME TO shop_cards;
+  CREATE INDEX shop_cards_user_time ON shop_cards(user_id, got_at, id);
+`;

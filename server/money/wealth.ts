@@ -115,11 +115,7 @@ function buyShopCard(db: Db, userId: number, money: number, now: number): CardEx
   const price = SHOP_CARD_PRICES.get(money);
   if (price === undefined) return 'no-card';
   return db.transaction((): CardExchange => {
-    const last = db
-      .prepare<[number], number>('SELECT MAX(got_at) FROM shop_cards WHERE user_id = ?')
-      .pluck()
-      .get(userId);
-    const gotAt = Math.max(Math.floor(now / 1000), (last ?? 0) + 1);
+    const gotAt = Math.floor(now / 1000);
     let cardNo: string;
     do cardNo = randomDigits(CARD_NO_DIGITS);
     while (db.prepare('SELECT 1 FROM shop_cards WHERE card_no = ?').get(cardNo));
@@ -159,23 +155,38 @@ export interface CardRecord {
   money: number;
   /** The last day the card can be used, China date. */
   effective_time: string;
-  /** When the user got it, China time to the second: unique per user, and the paging cursor. */
+  /** When the user got it, China time to the second, and the paging cursor. */
   get_time: string;
 }
 
 export const CARD_PAGE_SIZE = 10;
 
-/** The owner's cards, newest first, those got before `beforeMs` (all when undefined). */
+type CardRow = { id: number; card_no: string; kalman: string; money: number; valid_until: number; got_at: number };
+const CARD_COLUMNS = 'id, card_no, kalman, money, valid_until, got_at';
+
+/**
+ * The owner's cards, newest first (by id within a second), those got before `beforeMs` (all
+ * when undefined). The cursor the phone sends back is a card's time to the second, and cards
+ * bought in a burst share one, so a page never ends inside a second: it takes the rest of its
+ * last card's second with it (as many as one user may buy in a second) and the next page
+ * starts cleanly before it.
+ */
 export function cardRecords(db: Db, userId: number, beforeMs: number | undefined, size: number): CardRecord[] {
   const rows = db
-    .prepare<
-      [number, number, number],
-      { id: number; card_no: string; kalman: string; money: number; valid_until: number; got_at: number }
-    >(
-      `SELECT id, card_no, kalman, money, valid_until, got_at FROM shop_cards
-       WHERE user_id = ? AND got_at < ? ORDER BY got_at DESC LIMIT ?`,
+    .prepare<[number, number, number], CardRow>(
+      `SELECT ${CARD_COLUMNS} FROM shop_cards WHERE user_id = ? AND got_at < ? ORDER BY got_at DESC, id DESC LIMIT ?`,
     )
     .all(userId, beforeMs === undefined ? Number.MAX_SAFE_INTEGER : Math.ceil(beforeMs / 1000), size);
+  const last = rows.at(-1);
+  if (last && rows.length === size) {
+    rows.push(
+      ...db
+        .prepare<[number, number, number], CardRow>(
+          `SELECT ${CARD_COLUMNS} FROM shop_cards WHERE user_id = ? AND got_at = ? AND id < ? ORDER BY id DESC`,
+        )
+        .all(userId, last.got_at, last.id),
+    );
+  }
   return rows.map((row) => ({
     id: row.id,
     card_no: row.card_no,

@@ -8,6 +8,8 @@ import { BAD_YUAN, NO_MORE_CARDS, NO_SUCH_CARD, POINTS_SHORT, SCORE_SHORT } from
 import { loadConfig } from '../config';
 import { claimReward, rewardRules } from '../accounts/timedRewards';
 import { SHOP_CARD_PRICES, diamondsForYuan } from '../money/wealth';
+import { SHOP_CARD_TIMES } from '../money/schema';
+import { chinaTimeText } from '../clock/chinaTime';
 import { addUser, startServer, type TestServer } from './harness';
 
 const MONEY_INFO = '/public/portal/user/get_money_info';
@@ -192,24 +194,63 @@ describe('XB into shop cards', () => {
     expect(cards.rows).toHaveLength(10);
   });
 
-  it('pages the cards by their time, each once, though all were bought in the same second', async () => {
+  it.each([
+    // cards bought in each second, oldest first; the rows each page carries
+    [[23], [23]],
+    [
+      [4, 12, 7],
+      [19, 4],
+    ],
+    [
+      [10, 10],
+      [10, 10],
+    ],
+    [
+      [1, 9, 1],
+      [10, 1],
+    ],
+  ])(
+    'pages cards bought %j in successive seconds as %j, each once, at the time it was bought',
+    async (bursts, pages) => {
+      const user = addUser(server);
+      const total = bursts.reduce((sum, n) => sum + n, 0);
+      grant(user.id, 'xb', total * 20);
+      for (const burst of bursts) {
+        for (let i = 0; i < burst; i++)
+          expect((await server.post(CARD_EXCHANGE, { token: user.token, money: '100' })).body.s).toBe(1);
+        server.advance(1000);
+      }
+      const { rows, sent, end } = await allPages(
+        CARD_RECORDS,
+        user.token,
+        'end_id',
+        (row) => row.get_time,
+        (body) => body.s !== 1,
+      );
+      expect(end).toEqual({ s: 2, msg: NO_MORE_CARDS });
+      expect(sent).toHaveLength(pages.length + 1);
+      expect(new Set(rows.map((row) => row.card_no)).size).toBe(total);
+      const bought = server.db
+        .prepare<[number], { ref: string; created_at: number }>(
+          "SELECT ref, created_at FROM ledger_entries WHERE user_id = ? AND kind = 'shop_card' ORDER BY id DESC",
+        )
+        .all(user.id);
+      expect(rows.map((row) => [String(row.id), row.get_time])).toEqual(
+        bought.map((entry) => [entry.ref, chinaTimeText(Math.floor(entry.created_at / 1000) * 1000)]),
+      );
+      expect(new Set(rows.map((row) => row.get_time)).size).toBe(bursts.length);
+    },
+  );
+
+  it('bad cursors are refused, and cards written ahead of their time get it back from their ledger entry', async () => {
     const user = addUser(server);
-    grant(user.id, 'xb', 23 * 20);
-    for (let i = 0; i < 23; i++)
-      expect((await server.post(CARD_EXCHANGE, { token: user.token, money: '100' })).body.s).toBe(1);
-    const { rows, sent, end } = await allPages(
-      CARD_RECORDS,
-      user.token,
-      'end_id',
-      (row) => row.get_time,
-      (body) => body.s !== 1,
-    );
-    expect(end).toEqual({ s: 2, msg: NO_MORE_CARDS });
-    expect(sent).toHaveLength(4);
-    expect(new Set(rows.map((row) => row.card_no)).size).toBe(23);
-    const times = rows.map((row) => row.get_time);
-    expect([...times].sort().reverse()).toEqual(times);
-    expect(new Set(times).size).toBe(23);
+    grant(user.id, 'xb', 40);
+    for (let i = 0; i < 2; i++) await server.post(CARD_EXCHANGE, { token: user.token, money: '100' });
+    // As bursts were stored before: each card a second after the one before it.
+    server.db.prepare('UPDATE shop_cards SET got_at = got_at + id WHERE user_id = ?').run(user.id);
+    server.db.exec(SHOP_CARD_TIMES);
+    const { list } = (await server.post(CARD_RECORDS, { token: user.token, end_id: '0' })).body;
+    expect(new Set(list.map((row: { get_time: string }) => row.get_time)).size).toBe(1);
     expect((await server.post(CARD_RECORDS, { token: user.token, end_id: '2026-13-01 00:00:00' })).body).toEqual({
       s: 2,
       msg: BAD_REQUEST,
