@@ -5,7 +5,9 @@ import type { Db } from '../db';
 import type { ObjectStore } from '../media/storage';
 import type { ChargeChannel } from '../money/charges';
 import type { WithdrawWay } from '../money/withdrawals';
-import { CHARGE_TIERS, CLOSED, PAID } from '../money/charges';
+import { CHANNEL_NAMES, CHARGE_TIERS, CLOSED, PAID } from '../money/charges';
+import { CHARGE_KIND } from '../accounts/friends';
+import { yuanText } from '../money/yuan';
 import { moveHolding } from '../money/ledger';
 import { maskNumber } from '../accounts/realName';
 import { TO_ALIPAY, TO_BANK_CARD, withdrawFee } from '../money/withdrawals';
@@ -23,22 +25,25 @@ const DEMO_ACCOUNTS = {
 /** 余额 the demo account gets besides the feed's, in fen. */
 const SCORE_FEN = 20_000;
 
-/** Past charges, newest last: tier index, channel, and whether it was paid. */
+/**
+ * Past charges, newest last: tier index, channel, and whether it was paid. The small tiers
+ * only: what they bought is in the demo's X钻, which stays below ten of the dearest gift.
+ */
 const CHARGES: readonly [tier: number, channel: ChargeChannel, paid: boolean][] = [
   [0, 'mini', true],
   [1, 'page', true],
   [0, 'app', false],
-  [2, 'mini', true],
+  [1, 'mini', true],
   [0, 'page', true],
-  [3, 'app', true],
+  [0, 'app', true],
   [1, 'mini', false],
   [0, 'mini', true],
-  [4, 'page', true],
+  [1, 'page', true],
   [0, 'app', true],
   [1, 'mini', true],
-  [2, 'page', true],
+  [1, 'page', true],
   [0, 'mini', true],
-  [5, 'app', true],
+  [0, 'app', true],
 ];
 
 /** Past withdrawals, newest last: way, whole yuan, status (0 under review, 1 paid out, 2 refused). */
@@ -70,7 +75,9 @@ export function seedWallet(db: Db, _objects: ObjectStore, demoId: number | undef
     .run({ ...DEMO_ACCOUNTS, id: demoId }).changes;
   moveHolding(db, { userId: demoId, holding: 'score', delta: SCORE_FEN, kind: 'feedback', note: '历史反馈' }, now);
 
-  // The records are history from before the ledger: the balances above already hold them.
+  // Each record moves its holding as it happened, so the ledgers trace what the records show:
+  // a paid charge credits its X钻 when it was settled, a withdrawal takes its amount and fee
+  // when it was filed, and a refused one gives them back a day later.
   const insertOrder = db.prepare(
     `INSERT INTO charge_orders (order_no, user_id, channel, amount_fen, diamonds, status, created_at, settled_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -80,6 +87,13 @@ export function seedWallet(db: Db, _objects: ObjectStore, demoId: number | undef
     const at = now - (CHARGES.length - i) * 2 * DAY;
     const orderNo = `FX${randomBytes(16).toString('hex').toUpperCase()}`;
     insertOrder.run(orderNo, demoId, channel, tier.fen, tier.diamonds, paid ? PAID : CLOSED, at, at + 60_000);
+    if (!paid) return;
+    const note = `${CHANNEL_NAMES[channel]}充值${tier.diamonds}X钻`;
+    moveHolding(
+      db,
+      { userId: demoId, holding: 'balance', delta: tier.diamonds, kind: CHARGE_KIND, ref: orderNo, note },
+      at + 60_000,
+    );
   });
 
   const accounts = bound === 1 ? DEMO_ACCOUNTS : undefined;
@@ -88,9 +102,39 @@ export function seedWallet(db: Db, _objects: ObjectStore, demoId: number | undef
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   if (!accounts) return;
+  const firstAt = now - (WITHDRAWALS.length + 1) * 3 * DAY;
+  const taken = WITHDRAWALS.reduce(
+    (sum, [, yuan, status]) => sum + (status === 2 ? 0 : yuan * 100 + withdrawFee(yuan * 100)),
+    0,
+  );
+  // What was withdrawn came in as feedback before it, so the 余额 left is the one above.
+  moveHolding(db, { userId: demoId, holding: 'score', delta: taken, kind: 'feedback', note: '历史反馈' }, firstAt);
   WITHDRAWALS.forEach(([way, yuan, status], i) => {
     const account = way === TO_ALIPAY ? accounts.alipay : maskNumber(accounts.bank_card);
     const at = now - (WITHDRAWALS.length - i) * 3 * DAY;
-    insertWithdrawal.run(demoId, way, yuan * 100, withdrawFee(yuan * 100), account, accounts.real_name, status, at);
+    const [amountFen, feeFen] = [yuan * 100, withdrawFee(yuan * 100)];
+    const id = insertWithdrawal.run(
+      demoId,
+      way,
+      amountFen,
+      feeFen,
+      account,
+      accounts.real_name,
+      status,
+      at,
+    ).lastInsertRowid;
+    const ref = `W${id}`;
+    const note = `提现${yuanText(amountFen)}元（手续费${yuanText(feeFen)}元）`;
+    moveHolding(
+      db,
+      { userId: demoId, holding: 'score', delta: -(amountFen + feeFen), kind: 'withdraw', ref, note },
+      at,
+    );
+    if (status === 2)
+      moveHolding(
+        db,
+        { userId: demoId, holding: 'score', delta: amountFen + feeFen, kind: 'withdraw_refund', ref, note: '提现退回' },
+        at + DAY,
+      );
   });
 }

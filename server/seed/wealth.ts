@@ -14,9 +14,11 @@ const ROWS = 14;
 
 /**
  * Figures set by a seed before the ledger traced them get one opening entry each: the
- * difference between the figure and what its entries add up to, dated at the user's start.
+ * difference between the figure and what its entries add up to, dated at the user's start,
+ * or before the holding's first entry or `historyFrom` (where the history seeded after it
+ * begins) when either is earlier: the seeds' history is dated back, and an opening opens it.
  */
-export function seedOpeningEntries(db: Db): void {
+export function seedOpeningEntries(db: Db, historyFrom: number): void {
   const insert = db.prepare(
     `INSERT INTO ledger_entries (user_id, holding, delta, after, kind, ref, note, created_at)
      VALUES (?, ?, ?, ?, 'opening', '', '期初余额', ?)`,
@@ -24,18 +26,22 @@ export function seedOpeningEntries(db: Db): void {
   for (const [holding, column] of Object.entries(HOLDINGS) as [Holding, string][]) {
     // The column name comes from the fixed table of holdings.
     const gaps = db
-      .prepare<[string], { id: number; gap: number; created_at: number }>(
-        `SELECT u.id, u.${column} - COALESCE(SUM(e.delta), 0) AS gap, u.created_at
-         FROM users u LEFT JOIN ledger_entries e ON e.user_id = u.id AND e.holding = ?
+      .prepare<{ holding: string; historyFrom: number }, { id: number; gap: number; opened_at: number }>(
+        `SELECT u.id, u.${column} - COALESCE(SUM(e.delta), 0) AS gap,
+           MIN(u.created_at, COALESCE(MIN(e.created_at) - 1, u.created_at), @historyFrom - 1) AS opened_at
+         FROM users u LEFT JOIN ledger_entries e ON e.user_id = u.id AND e.holding = @holding
          GROUP BY u.id HAVING gap <> 0`,
       )
-      .all(holding);
-    for (const { id, gap, created_at } of gaps) insert.run(id, holding, gap, Math.max(gap, 0), created_at);
+      .all({ holding, historyFrom });
+    for (const { id, gap, opened_at } of gaps) insert.run(id, holding, gap, Math.max(gap, 0), opened_at);
   }
 }
 
+/** The days of history this step writes, the daily feedback's first one included. */
+const HISTORY_DAYS = ROWS + 1;
+
 export function seedWealth(db: Db, demoId: number | undefined, now: number): void {
-  seedOpeningEntries(db);
+  seedOpeningEntries(db, now - HISTORY_DAYS * DAY);
   if (demoId === undefined) return;
   const shownJokes = (own: boolean) =>
     db

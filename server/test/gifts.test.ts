@@ -90,7 +90,12 @@ const send = (fields: Record<string, string>, token = giverToken) => server.post
 describe('the gift list', () => {
   it("answers the caller's X钻 and the catalogue, cheapest first, with pictures under the server root", async () => {
     const demo = (await server.post(GIFT_LIST, { token: demoToken })).body;
-    expect(demo).toMatchObject({ s: 1, msg: '', balance: 880 });
+    // The feed's 880, and what the demo's paid charges bought.
+    const charged = server.db
+      .prepare<[], number>('SELECT SUM(diamonds) FROM charge_orders WHERE status = 1')
+      .pluck()
+      .get()!;
+    expect(demo).toMatchObject({ s: 1, msg: '', balance: 880 + charged });
     setWallet(37);
     expect((await server.post(GIFT_LIST, { token: giverToken })).body.balance).toBe(37);
 

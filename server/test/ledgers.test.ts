@@ -44,6 +44,46 @@ describe('the ledgers', () => {
     expect(count('SELECT COUNT(*) FROM ledger_entries WHERE user_id = ?', demoId)).toBeGreaterThan(20);
   });
 
+  it('trace the demo’s charge and withdraw records, each opening entry dated before what it opens', () => {
+    const paid = server.db
+      .prepare<[number], { ref: string; delta: number; at: number }>(
+        'SELECT order_no AS ref, diamonds AS delta, settled_at AS at FROM charge_orders WHERE user_id = ? AND status = 1 ORDER BY id',
+      )
+      .all(demoId);
+    const charged = server.db
+      .prepare<[number], { ref: string; delta: number; at: number }>(
+        "SELECT ref, delta, created_at AS at FROM ledger_entries WHERE user_id = ? AND holding = 'balance' AND kind = 'charge' ORDER BY id",
+      )
+      .all(demoId);
+    expect(paid.length).toBeGreaterThan(10);
+    expect(charged).toEqual(paid);
+    const filed = server.db
+      .prepare<[number], { ref: string; delta: number; at: number }>(
+        "SELECT 'W' || id AS ref, -(amount_fen + fee_fen) AS delta, created_at AS at FROM withdrawals WHERE user_id = ? ORDER BY id",
+      )
+      .all(demoId);
+    const withdrawn = server.db
+      .prepare<[number], { ref: string; delta: number; at: number }>(
+        "SELECT ref, delta, created_at AS at FROM ledger_entries WHERE user_id = ? AND holding = 'score' AND kind = 'withdraw' ORDER BY id",
+      )
+      .all(demoId);
+    expect(filed.length).toBeGreaterThan(10);
+    expect(withdrawn).toEqual(filed);
+    const refused = count('SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND status = 2', demoId);
+    expect(count("SELECT COUNT(*) FROM ledger_entries WHERE user_id = ? AND kind = 'withdraw_refund'", demoId)).toBe(
+      refused,
+    );
+    const late = server.db
+      .prepare(
+        `SELECT o.user_id, o.holding FROM ledger_entries o JOIN ledger_entries e
+           ON e.user_id = o.user_id AND e.holding = o.holding AND e.kind <> 'opening'
+         WHERE o.kind = 'opening' AND e.created_at <= o.created_at`,
+      )
+      .all();
+    expect(count("SELECT COUNT(*) FROM ledger_entries WHERE kind = 'opening'")).toBeGreaterThan(0);
+    expect(late).toEqual([]);
+  });
+
   it.each(LEDGERS)('$route pages every entry of the demo once, newest first, then refuses', async (ledger) => {
     const seen: any[] = [];
     let cursor = '0';
