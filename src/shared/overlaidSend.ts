@@ -1,26 +1,28 @@
-// A form's submission behind its busy overlay: the overlay shows while the request is out,
-// and `sending` tells the form's tap that one is out, so a second tap sends nothing.
+// A form's submission behind its busy overlay: the send lock holds while the request is
+// out and the overlay shows it, so a second activation sends nothing.
 import type { LoadingOverlay } from './loadingOverlay';
+import { createSendLock } from './sendLock';
 
 export interface OverlaidSend {
   readonly sending: boolean;
-  /** Shows the overlay, sends, hides it; resolves with the request's answer (null for no reply). */
-  send<T>(request: () => Promise<T>): Promise<T>;
+  /** Shows the overlay, sends, hides it; resolves with the answer (null for no reply), undefined when one was out. */
+  send<T>(request: () => Promise<T>): Promise<T | undefined>;
 }
 
 export function createOverlaidSend(overlay: Pick<LoadingOverlay, 'show' | 'hide'>): OverlaidSend {
-  let sending = false;
+  const lock = createSendLock();
   return {
     get sending() {
-      return sending;
+      return lock.held;
     },
-    async send(request) {
-      sending = true;
-      overlay.show();
-      const answer = await request();
-      overlay.hide();
-      sending = false;
-      return answer;
-    },
+    send: (request) =>
+      lock.run(async () => {
+        overlay.show();
+        try {
+          return await request();
+        } finally {
+          overlay.hide();
+        }
+      }),
   };
 }
