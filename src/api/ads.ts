@@ -30,11 +30,17 @@ export const getAdConsume = endpoint({
 const PUBLISH_FIELDS = ['use_balance', 'title', 'content_image', 'browse_num_limit', 'url'] as const;
 
 /** A picture display advertisement. */
-export const adSubmit = endpoint({ path: 'public/portal/dz/ad_submit', fields: PUBLISH_FIELDS, read: readNothing });
+export const adSubmit = endpoint({
+  path: 'public/portal/dz/ad_submit',
+  writes: true,
+  fields: PUBLISH_FIELDS,
+  read: readNothing,
+});
 
 /** A video display advertisement, its cover path beside the video path. */
 export const adVideoSubmit = endpoint({
   path: 'public/portal/dz/ad_video_submit',
+  writes: true,
   fields: [...PUBLISH_FIELDS, 'cover_image'],
   read: readNothing,
 });
@@ -42,6 +48,7 @@ export const adVideoSubmit = endpoint({
 /** A picture click advertisement, with the app download boxes. */
 export const adDjSubmit = endpoint({
   path: 'public/portal/dz/ad_dj_submit',
+  writes: true,
   fields: [...PUBLISH_FIELDS, 'android', 'ios'],
   read: readNothing,
 });
@@ -49,6 +56,7 @@ export const adDjSubmit = endpoint({
 /** A video click advertisement. */
 export const adVideoDjSubmit = endpoint({
   path: 'public/portal/dz/ad_video_dj_submit',
+  writes: true,
   fields: [...PUBLISH_FIELDS, 'cover_image', 'android', 'ios'],
   read: readNothing,
 });
@@ -82,6 +90,7 @@ export const getAdInfo = endpoint({ path: 'public/portal/dz/get_ad_info', fields
 /** An edit of a picture advertisement or a video display advertisement. */
 export const updateAdInfo = endpoint({
   path: 'public/portal/dz/update_ad_info',
+  writes: true,
   fields: ['ad_id', 'post_title', 'post_content', 'post_url', 'download_url', 'url_scheme', 'cover_image'],
   read: readNothing,
 });
@@ -89,6 +98,7 @@ export const updateAdInfo = endpoint({
 /** An edit of a video click advertisement: the same endpoint, the cover named before the boxes. */
 export const updateVideoClickAdInfo = endpoint({
   path: 'public/portal/dz/update_ad_info',
+  writes: true,
   fields: ['ad_id', 'post_title', 'post_content', 'post_url', 'cover_image', 'download_url', 'url_scheme'],
   read: readNothing,
 });
@@ -99,6 +109,7 @@ export const getMeAdList = endpoint({ path: 'public/portal/user/get_me_ad_list',
 /** Pauses (2) or resumes (1) one advertisement. */
 export const meAdUpdateStatus = endpoint({
   path: 'public/portal/user/me_ad_update_status',
+  writes: true,
   fields: ['id', 'status'],
   read: readNothing,
 });
@@ -106,6 +117,7 @@ export const meAdUpdateStatus = endpoint({
 /** Takes one advertisement down for good. */
 export const meAdPermanentLow = endpoint({
   path: 'public/portal/user/me_ad_permanent_low',
+  writes: true,
   fields: ['id'],
   read: readNothing,
 });

@@ -11,6 +11,7 @@ export const getWithdrawWay = endpoint({
 /** `amount` in yuan (whole, or with two decimals), the bound `account` as shown, and the way's `type`. */
 export const applyWithdraw = endpoint({
   path: 'public/portal/apply/apply_withdraw',
+  writes: true,
   fields: ['amount', 'account', 'type'],
   read: readNothing,
 });

@@ -8,12 +8,14 @@ import { endpoint, listOf, readNothing, recordIn } from './endpoint';
 /** One picture as the drawing surface exported it; the reply names it for the application. */
 export const imageUploadLocalhost = endpoint({
   path: 'public/portal/upload/image_upload_localhost',
+  writes: true,
   fields: ['img_base64'],
   read: (reply: ServerReply) => ({ address: textOf(reply.img_address) }),
 });
 
 export const applyMember = endpoint({
   path: 'public/portal/user/apply_member',
+  writes: true,
   fields: [
     'level',
     'platform_name',
@@ -49,10 +51,16 @@ export const identityLoad = endpoint({
   },
 });
 
-export const applyVolunteer = endpoint({ path: 'public/portal/user/apply_volunteer', fields: [], read: readNothing });
+export const applyVolunteer = endpoint({
+  path: 'public/portal/user/apply_volunteer',
+  writes: true,
+  fields: [],
+  read: readNothing,
+});
 
 export const applyAdvertisers = endpoint({
   path: 'public/portal/user/apply_advertisers',
+  writes: true,
   fields: [],
   read: readNothing,
 });

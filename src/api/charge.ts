@@ -66,6 +66,7 @@ export interface MiniProgramOrder {
 
 export const setOrder = endpoint({
   path: 'charge/set_order',
+  writes: true,
   fields: ['money'],
   root: () => settings().orderURL,
   read: (reply): MiniProgramOrder => ({
@@ -83,6 +84,7 @@ export interface PaymentPageOrder {
 
 export const setAlipayOrder = endpoint({
   path: 'public/portal/charge/set_alipay_order',
+  writes: true,
   fields: ['money'],
   read: (reply): PaymentPageOrder => ({ chargeURL: textOf(reply.charge_url), ticket: textOf(reply.ticket) }),
 });
@@ -93,6 +95,7 @@ export const setAlipayOrder = endpoint({
  */
 export const wxPayOrder = endpoint({
   path: 'public/portal/wx_pay/index',
+  writes: true,
   fields: ['total'],
   root: () => settings().payServerURL,
   read: (reply) => ({ order: JSON.stringify(reply) }),

@@ -26,6 +26,7 @@ export const getDiscussReply = endpoint({
 /** A like on a comment. */
 export const discussLaud = endpoint({
   path: 'public/portal/discuss/discuss_laud',
+  writes: true,
   fields: ['discuss_id', 'article_id'],
   read: readNothing,
 });
@@ -33,6 +34,7 @@ export const discussLaud = endpoint({
 /** A vote on a joke: 1 likes, 2 dislikes. */
 export const articleDiscussLaud = endpoint({
   path: 'public/portal/discuss/article_discuss_laud',
+  writes: true,
   fields: ['article_id', 'type'],
   read: readNothing,
 });
@@ -40,6 +42,7 @@ export const articleDiscussLaud = endpoint({
 /** A comment on a joke (`discuss_id` '') or a reply to a comment; `type` only from the picture joke screen. */
 export const discussSubmit = endpoint({
   path: 'public/portal/discuss/discuss_submit',
+  writes: true,
   fields: ['article_id', 'content', 'discuss_id', 'type'],
   optional: ['type'],
   read: readNothing,

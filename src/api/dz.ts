@@ -17,9 +17,19 @@ export const textDzList = endpoint({ path: 'public/portal/dz/text_dz_list', fiel
 export const getCheckDzList = endpoint({ path: 'public/portal/dz/get_check_dz_list', fields: ['id'], read: readPage });
 
 /** A review vote: 1 passes, 2 refuses. */
-export const checkDz = endpoint({ path: 'public/portal/dz/check_dz', fields: ['dz_id', 'check'], read: readNothing });
+export const checkDz = endpoint({
+  path: 'public/portal/dz/check_dz',
+  writes: true,
+  fields: ['dz_id', 'check'],
+  read: readNothing,
+});
 
-export const dzCollect = endpoint({ path: 'public/portal/dz/dz_collect', fields: ['article_id'], read: readNothing });
+export const dzCollect = endpoint({
+  path: 'public/portal/dz/dz_collect',
+  writes: true,
+  fields: ['article_id'],
+  read: readNothing,
+});
 
 /** My collection under a kind filter, paged by the server's `end_id`. */
 export const getCollectList = endpoint({
@@ -30,6 +40,7 @@ export const getCollectList = endpoint({
 
 export const collectDelete = endpoint({
   path: 'public/portal/dz/collect_delete',
+  writes: true,
   fields: ['article_id'],
   read: readNothing,
 });
@@ -37,7 +48,12 @@ export const collectDelete = endpoint({
 /** My posts under a kind filter, paged by the id of the last post taken. */
 export const myDzList = endpoint({ path: 'public/portal/dz/my_dz_list', fields: ['joketype', 'id'], read: readPage });
 
-export const myDzDelete = endpoint({ path: 'public/portal/dz/my_dz_delete', fields: ['id'], read: readNothing });
+export const myDzDelete = endpoint({
+  path: 'public/portal/dz/my_dz_delete',
+  writes: true,
+  fields: ['id'],
+  read: readNothing,
+});
 
 /** Another user's jokes, paged by the id of the last joke taken. */
 export const getFriendDz = endpoint({
@@ -49,6 +65,7 @@ export const getFriendDz = endpoint({
 /** A joke report: the ticked categories and the text. */
 export const complaintDz = endpoint({
   path: 'public/portal/dz/complaint_dz',
+  writes: true,
   fields: ['dz_id', 'type', 'reason'],
   read: readNothing,
 });
@@ -72,6 +89,7 @@ export const getCategoryList = endpoint({ path: 'public/portal/dz/get_category_l
 /** A text joke. */
 export const dzSubmit = endpoint({
   path: 'public/portal/dz/dz_submit',
+  writes: true,
   fields: ['parent_id', 'content', 'anonymous'],
   read: readNothing,
 });
@@ -79,6 +97,7 @@ export const dzSubmit = endpoint({
 /** A picture or animated-picture joke: `content` is its object path. */
 export const dzPictureSubmit = endpoint({
   path: 'public/portal/dz/dz_picture_submit',
+  writes: true,
   fields: ['title', 'content', 'parent_id', 'anonymous'],
   read: readNothing,
 });
@@ -86,6 +105,7 @@ export const dzPictureSubmit = endpoint({
 /** A video joke: `content` is the video's object path, `image_address` its cover's. */
 export const dzVideoSubmit = endpoint({
   path: 'public/portal/dz/dz_video_submit',
+  writes: true,
   fields: ['title', 'content', 'parent_id', 'anonymous', 'image_address'],
   read: readNothing,
 });

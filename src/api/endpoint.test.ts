@@ -3,6 +3,16 @@ import { phone, settle } from '../test/harness';
 import { TOKEN_KEY } from './account';
 import { endpoint, listOf, readPage, recordIn } from './endpoint';
 import { textOf } from './fields';
+import { adSubmit, meAdPermanentLow, meAdUpdateStatus } from './ads';
+import { applyMember } from './certification';
+import { setAlipayOrder, setOrder, wxPayOrder } from './charge';
+import { articleDiscussLaud } from './discuss';
+import { checkDz, complaintDz, dzCollect, dzPictureSubmit, dzSubmit, dzVideoSubmit, recommendDz } from './dz';
+import { exchangeKalman, score2balance } from './holdings';
+import { logout } from './login';
+import { KEY_HEADER } from './request';
+import { dzSendGift, follow, getUserInfo } from './user';
+import { authentication, avatarUpload, getTazoheadReward, sign, updateUserInfo } from './userCentre';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -74,4 +84,53 @@ describe('readPage', () => {
     // The cursors go back as they came: each list decides what it can use.
     ['odd cursors', { list: [], end_id: null, limit: { n: 1 } }, { list: [], end_id: null, limit: { n: 1 } }],
   ])('%s', (_name, body, expected) => expect(readPage({ s: 1, msg: '', ...body })).toEqual(expected));
+});
+
+describe('the endpoints that change data', () => {
+  // Every send a screen makes that could be done twice by a lost reply.
+  const WRITES = {
+    dzSubmit,
+    dzPictureSubmit,
+    dzVideoSubmit,
+    adSubmit,
+    meAdUpdateStatus,
+    meAdPermanentLow,
+    sign,
+    updateUserInfo,
+    authentication,
+    avatarUpload,
+    getTazoheadReward,
+    score2balance,
+    exchangeKalman,
+    applyMember,
+    articleDiscussLaud,
+    dzCollect,
+    follow,
+    complaintDz,
+    checkDz,
+    dzSendGift,
+    setOrder,
+    wxPayOrder,
+    setAlipayOrder,
+    logout,
+  };
+
+  it.each(Object.entries(WRITES))('%s carries a request key', async (_name, write) => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    void (write as (p: typeof platform, f: object) => Promise<unknown>)(platform, {});
+    await settle();
+    expect(device.http.next().headers[KEY_HEADER]).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each([
+    ['getUserInfo', getUserInfo],
+    ['recommendDz', recommendDz],
+  ])('%s, which only reads, carries none', async (_name, read) => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    void read(platform, {});
+    await settle();
+    expect(device.http.next().headers).toEqual({});
+  });
 });

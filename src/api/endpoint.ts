@@ -26,6 +26,10 @@ export interface EndpointSpec<Name extends string, Optional extends string, T> {
   withToken?: boolean;
   /** The root in place of `baseURL`, read at each call (another server's). */
   root?: () => string;
+  /** It changes data: the routine sends its Idempotency-Key, kept across a send's retries. */
+  writes?: boolean;
+  /** It goes on after its screen has gone (logout, sent as the screen leaves). */
+  outlivesScreen?: boolean;
 }
 
 export type EndpointFields<Name extends string, Optional extends string> = Readonly<
@@ -41,6 +45,7 @@ export interface Endpoint<Name extends string, Optional extends string, T> {
   (platform: Platform, fields: EndpointFields<Name, Optional>, options?: CallOptions): Promise<Answer<T> | null>;
   readonly path: string;
   readonly read: (reply: ServerReply) => T;
+  readonly writes: boolean;
 }
 
 export function endpoint<const Name extends string, T, const Optional extends Name = never>(
@@ -56,11 +61,17 @@ export function endpoint<const Name extends string, T, const Optional extends Na
     for (const name of spec.fields) {
       if (name in given || !spec.optional?.includes(name as unknown as Optional)) ordered[name] = given[name];
     }
-    const requestOptions: RequestOptions = { sync: options.sync, withToken: spec.withToken, root: spec.root?.() };
+    const requestOptions: RequestOptions = {
+      sync: options.sync,
+      withToken: spec.withToken,
+      root: spec.root?.(),
+      writes: spec.writes,
+      outlivesScreen: spec.outlivesScreen,
+    };
     const reply = await requestsFor(platform).request(spec.path, ordered, requestOptions);
     return reply && { s: reply.s, msg: reply.msg, data: spec.read(reply), reply };
   };
-  return Object.assign(call, { path: spec.path, read: spec.read });
+  return Object.assign(call, { path: spec.path, read: spec.read, writes: spec.writes ?? false });
 }
 
 /** For endpoints whose reply carries nothing but its status and `msg`. */

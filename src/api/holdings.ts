@@ -48,6 +48,7 @@ export const getMoneyInfo = endpoint({ path: 'public/portal/user/get_money_info'
 /** Feedback balance into X钻: `number` goes as typed; the rate and the bounds are the server's. */
 export const score2balance = endpoint({
   path: 'public/portal/user/score2balance',
+  writes: true,
   fields: ['number'],
   read: readNothing,
 });
@@ -55,6 +56,7 @@ export const score2balance = endpoint({
 /** XB points for one shop card of face value `money`. */
 export const exchangeKalman = endpoint({
   path: 'public/portal/user/exchange_kalman',
+  writes: true,
   fields: ['money'],
   read: readNothing,
 });

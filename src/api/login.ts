@@ -1,5 +1,5 @@
-// Sign-in, registration and password reset. None of these carries a token: the
-// user has none yet, or has lost it.
+// Sign-in, registration and password reset, which carry no token: the user has none
+// yet, or has lost it; and logout, which carries the token it ends.
 import { textOf } from './fields';
 import type { ServerReply } from './serverReply';
 import { endpoint, readNothing } from './endpoint';
@@ -47,5 +47,14 @@ export const doRegister = endpoint({
   path: 'public/user/register/doregister',
   fields: ['invite_code', 'username', 'nickname', 'code', 'password'],
   withToken: false,
+  read: readNothing,
+});
+
+/** Ends the session of the token it carries; it is sent as its screen leaves, and nothing waits on it. */
+export const logout = endpoint({
+  path: 'public/user/login/logout',
+  fields: [],
+  writes: true,
+  outlivesScreen: true,
   read: readNothing,
 });

@@ -33,6 +33,7 @@ export const communityNotice = endpoint({
 /** `status` 1 is A (很期待), 2 is B (没兴趣). */
 export const communityNoticeVote = endpoint({
   path: 'public/portal/user/community_notice_vote',
+  writes: true,
   fields: ['notice_id', 'status'],
   read: readNothing,
 });
@@ -41,11 +42,17 @@ export const getWechatList = endpoint({ path: 'public/portal/user/get_wechat_lis
 
 export const userRewardCode = endpoint({
   path: 'public/portal/user/user_reward_code',
+  writes: true,
   fields: ['code'],
   read: readNothing,
 });
 
-export const opinion = endpoint({ path: 'public/portal/user/opinion', fields: ['content'], read: readNothing });
+export const opinion = endpoint({
+  path: 'public/portal/user/opinion',
+  writes: true,
+  fields: ['content'],
+  read: readNothing,
+});
 
 /** The user's feedback, newest first, older than `end_id` (0: the newest page). */
 export const getOpinionList = endpoint({

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle, TEST_ORIGIN } from '../test/harness';
 import { TOKEN_KEY } from './account';
-import { REQUEST_TIMEOUT_MS, requestsFor, UPLOAD_TIMEOUT_MS } from './request';
+import type { MemoryWindow } from '../platform/memory';
+import type { Platform } from '../platform/types';
+import { KEY_HEADER, REQUEST_TIMEOUT_MS, requestsFor, UPLOAD_TIMEOUT_MS, type Fields } from './request';
 import { toServerReply } from './serverReply';
 import { joinURL } from './settings';
 
@@ -245,5 +247,96 @@ describe('file uploads', () => {
     await settle();
     await end(device.http.next());
     await expect(answer).resolves.toEqual(expected);
+  });
+});
+
+describe('request keys', () => {
+  const post = (platform: Platform, fields: Fields = { content: '笑话' }) =>
+    requestsFor(platform).request('public/portal/dz/dz_submit', fields, { writes: true });
+  const keyOf = (request: { headers: Readonly<Record<string, string>> }) => request.headers[KEY_HEADER];
+
+  it('a writing request carries a key of its own; a reading one carries none', async () => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    void post(platform);
+    void post(platform, { content: '另一个' });
+    void requestsFor(platform).request('public/portal/user/get_userInfo', {});
+    await settle();
+    const [first, second, read] = device.http.requests;
+    expect(keyOf(first!)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(second!)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(second!)).not.toBe(keyOf(first!));
+    expect(read!.headers).toEqual({});
+  });
+
+  it.each(noReplies)('a retry after %s sends the same key', async (_name, end) => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    const lost = post(platform);
+    await settle();
+    await end(device.http.next());
+    await expect(lost).resolves.toBeNull();
+    void post(platform);
+    await settle();
+    const [first, retry] = device.http.requests;
+    expect(keyOf(retry!)).toBe(keyOf(first!));
+  });
+
+  it.each([
+    ['a success', { s: 1, msg: '发布成功' }],
+    ['a refusal', { s: 2, msg: '内容不能为空' }],
+  ])('%s ends the send: the next one has a new key', async (_name, body) => {
+    const device = phone();
+    const { platform } = device.launch('page/test');
+    const lost = post(platform);
+    await settle();
+    device.http.next().fail();
+    await lost;
+    const retried = post(platform);
+    await settle();
+    device.http.next().reply(body);
+    await retried;
+    void post(platform);
+    await settle();
+    const [first, retry, next] = device.http.requests;
+    expect(keyOf(retry!)).toBe(keyOf(first!));
+    expect(keyOf(next!)).not.toBe(keyOf(first!));
+  });
+});
+
+describe('a screen that goes', () => {
+  it.each([
+    ['its window closes', (win: MemoryWindow) => win.close()],
+    ['another screen is loaded in its place', (win: MemoryWindow) => win.platform.windows.load('page/other')],
+  ])('when %s, its requests are aborted and their replies never come, its sync hold released', async (_name, leave) => {
+    const device = phone();
+    const win = device.launch('page/test');
+    let settled = false;
+    void requestsFor(win.platform)
+      .request('charge/set_order', { money: 1000 }, { sync: true, writes: true })
+      .finally(() => (settled = true));
+    void requestsFor(win.platform)
+      .upload('http://cloud.test/upload', new FormData())
+      .finally(() => (settled = true));
+    await settle();
+    const [order, upload] = device.http.requests;
+    leave(win);
+    await settle(REQUEST_TIMEOUT_MS);
+    expect([order!.aborted, upload!.aborted]).toEqual([true, true]);
+    expect(settled).toBe(false);
+    expect(win.blocked).toBe(0);
+  });
+
+  it('a request that outlives its screen still goes out and is answered', async () => {
+    const device = phone();
+    device.secure.entries.set(TOKEN_KEY, 'tok');
+    const win = device.launch('page/test');
+    const sent = requestsFor(win.platform).request('public/user/login/logout', {}, { outlivesScreen: true });
+    win.platform.windows.load('page/login/login');
+    await settle();
+    const request = device.http.next();
+    expect(request.fields).toEqual({ token: 'tok' });
+    request.reply({ s: 1, msg: '' });
+    await expect(sent).resolves.toEqual({ s: 1, msg: '' });
   });
 });

@@ -17,6 +17,7 @@ export function readGrant(reply: ServerReply): UploadGrant {
 /** A grant for a picture or an animated picture at `address`. */
 export const uploadImage = endpoint({
   path: 'public/portal/upload/upload_image',
+  writes: true,
   fields: ['address'],
   read: readGrant,
 });
@@ -24,6 +25,7 @@ export const uploadImage = endpoint({
 /** A grant for a video at `address`, naming its cover path beside it. */
 export const uploadVideo = endpoint({
   path: 'public/portal/upload/upload_video',
+  writes: true,
   fields: ['address', 'image_address'],
   read: readGrant,
 });

@@ -210,9 +210,15 @@ export function readFollowResult(reply: ServerReply): FollowResult {
 }
 
 /** Users are named by the handle their records carry. */
-export const follow = endpoint({ path: 'public/portal/user/follow', fields: ['username'], read: readFollowResult });
+export const follow = endpoint({
+  path: 'public/portal/user/follow',
+  writes: true,
+  fields: ['username'],
+  read: readFollowResult,
+});
 export const followCancel = endpoint({
   path: 'public/portal/user/follow_cancel',
+  writes: true,
   fields: ['username'],
   read: readNothing,
 });
@@ -254,6 +260,7 @@ export const getGiftList = endpoint({ path: 'public/portal/user/get_gift_list', 
 /** The free Tazo头 (one at a time) to a joke's author. */
 export const sendTazoHead = endpoint({
   path: 'public/portal/user/send_tazo_head',
+  writes: true,
   fields: ['gift_num', 'article_id'],
   read: readNothing,
 });
@@ -261,6 +268,7 @@ export const sendTazoHead = endpoint({
 /** A paid gift to a joke's author. */
 export const dzSendGift = endpoint({
   path: 'public/portal/user/dz_send_gift',
+  writes: true,
   fields: ['dz_id', 'gift_id', 'send_gift_num'],
   read: readNothing,
 });
@@ -280,6 +288,7 @@ export const getAdList = endpoint({
 /** A click on a click-through advertisement; an accepted one may bring the app's download address. */
 export const adClick = endpoint({
   path: 'public/portal/user/ad_click',
+  writes: true,
   fields: ['ad_id', 'os'],
   read: (reply) => ({ downloadURL: stringOf(reply.download_url) }),
 });
@@ -287,6 +296,7 @@ export const adClick = endpoint({
 /** The leave to save a video, asked before the download. */
 export const downloadRecord = endpoint({
   path: 'public/portal/user/download_record',
+  writes: true,
   fields: ['dz_id'],
   read: readNothing,
 });
@@ -294,6 +304,7 @@ export const downloadRecord = endpoint({
 /** A user report: the ticked categories and the text. */
 export const reportUser = endpoint({
   path: 'public/portal/user/report_user',
+  writes: true,
   fields: ['report_id', 'type', 'reason'],
   read: readNothing,
 });

@@ -7,11 +7,12 @@ import type { ServerReply } from './serverReply';
 import { endpoint, readNothing, readPage } from './endpoint';
 
 /** Today's sign-in. */
-export const sign = endpoint({ path: 'public/portal/user/sign', fields: [], read: readNothing });
+export const sign = endpoint({ path: 'public/portal/user/sign', writes: true, fields: [], read: readNothing });
 
 /** The new avatar, by the object path it was uploaded to. */
 export const avatarUpload = endpoint({
   path: 'public/portal/user/avatar_upload',
+  writes: true,
   fields: ['head_img_address'],
   read: readNothing,
 });
@@ -19,6 +20,7 @@ export const avatarUpload = endpoint({
 /** The profile form's fields; only those the form edits are sent. */
 export const updateUserInfo = endpoint({
   path: 'public/portal/user/update_userInfo',
+  writes: true,
   fields: ['user_nickname', 'alipay', 'signature'],
   read: readNothing,
 });
@@ -26,6 +28,7 @@ export const updateUserInfo = endpoint({
 /** Real-name verification, sent once. */
 export const authentication = endpoint({
   path: 'public/portal/user/authentication',
+  writes: true,
   fields: ['real_name', 'id_number', 'bank_card'],
   read: readNothing,
 });
@@ -73,6 +76,7 @@ export const timeRewardInfo = endpoint({
 /** The claim of the timed reward. */
 export const getTazoheadReward = endpoint({
   path: 'public/portal/user/get_tazohead_reward',
+  writes: true,
   fields: [],
   read: readNothing,
 });

@@ -414,7 +414,8 @@ describe('the balance poll', () => {
     await settle(POLL);
     const out = device.http.next(CONFIG);
     win.close();
-    out.reply(config({ balance: 500 }));
+    // The request goes with its window, so no reply to it can come.
+    expect(out.aborted).toBe(true);
     await settle(POLL * 3);
     expect([device.dialogs.length, device.http.pending(CONFIG).length]).toEqual([0, 0]);
   });
