@@ -5,6 +5,7 @@ import type { Platform } from '../platform/types';
 import { Status } from '../api/serverReply';
 import { DOWNLOAD_FAILED_TEXT } from './updateCheck';
 import { APP_TITLE } from './messages';
+import { screenWaiting } from './screenWaiting';
 
 export const COPIED_TEXT = '已成功复制到剪贴板';
 export const SAVE_CONFIRM_TEXT = '将保存到本地进行分享';
@@ -41,7 +42,7 @@ export async function jockDownload_fk(
   const { dialogs, native } = platform;
   const answer = await dialogs.confirm(rule.confirmText, { title: '提示', buttons: ['确定', '取消'] });
   if (answer !== 0) return;
-  const indicator = native.waiting(SAVING_TEXT);
+  const indicator = screenWaiting(platform, SAVING_TEXT);
 
   const download = () => {
     const task = platform.downloads.create(address);

@@ -44,7 +44,9 @@ export function createGifPostingScreen(platform: Platform) {
     });
   }
 
-  async function jock_sub(): Promise<void> {
+  const jock_sub = () => form.send(post);
+
+  async function post(): Promise<void> {
     if (!form.hasTitle()) return;
     const file = state.chosen;
     if (!file || extensionOf(file.value) !== 'gif') {
@@ -56,11 +58,11 @@ export function createGifPostingScreen(platform: Platform) {
       return;
     }
     overlay.show();
-    const uploaded = await cloudUpload(platform, { kind: 'gif', file }, { overlay });
+    const uploaded = await form.uploadOnce(file, () => cloudUpload(platform, { kind: 'gif', file }, { overlay }));
     if (!uploaded) return;
     state.urlPath = uploaded.path;
     const answer = await dzPictureSubmit(platform, form.mediaPostFields(uploaded.path));
-    await form.endMediaPost(answer);
+    await form.endMediaPost(answer, { source: file, paths: uploaded });
   }
 
   return { ...form, state, addGif_fk, nameSplist_fk, jock_sub, start: () => form.start({ topics: true }) };

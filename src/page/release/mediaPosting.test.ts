@@ -3,6 +3,7 @@ import { chosenFile } from '../../platform/memory/fileChooser';
 import type { MemoryDevice } from '../../platform/memory';
 import type { ChosenFile, Platform } from '../../platform/types';
 import { HOME_ADDRESS } from '../../shared/addresses';
+import { KEY_HEADER } from '../../api/request';
 import { settings } from '../../api/settings';
 import { phone, settle } from '../../test/harness';
 import { createGifPostingScreen, GIF_TOO_LARGE_TEXT, NOT_GIF_TEXT } from './giftphotojock';
@@ -136,6 +137,40 @@ describe('the picture screen', () => {
     device.openDialog().tap();
     await settle();
     expect(win.address).toBe(HOME_ADDRESS);
+  });
+
+  it('after a submit without a reply, the retry posts the same path under the same key, uploading nothing again', async () => {
+    const { device, screen } = open();
+    await pick(screen, device);
+    screen.subControl.inputMessage = '猫';
+    void screen.jock_sub();
+    await settle();
+    await grantAndStore(device, UPLOAD_IMAGE);
+    const lost = device.http.next(PICTURE_SUBMIT);
+    lost.fail();
+    await settle();
+    vi.setSystemTime(new Date(2019, 2, 5, 9, 8, 0));
+    void screen.jock_sub();
+    await settle();
+    const retry = device.http.next(PICTURE_SUBMIT);
+    expect([retry.fields.content, retry.headers[KEY_HEADER]]).toEqual([lost.fields.content, lost.headers[KEY_HEADER]]);
+    expect(device.http.requests.filter((sent) => sent.path === UPLOAD_IMAGE)).toHaveLength(1);
+  });
+
+  it('back while uploading stops the upload, and nothing shows over the screen that follows', async () => {
+    const { device, win, screen } = open();
+    await pick(screen, device);
+    screen.subControl.inputMessage = '猫';
+    void screen.jock_sub();
+    await settle();
+    device.http.next(UPLOAD_IMAGE).reply(GRANT);
+    await settle();
+    const upload = device.http.next(new URL(settings().yunUploadURL).pathname);
+    win.back();
+    await settle();
+    expect([win.address, upload.aborted]).toEqual([HOME_ADDRESS, true]);
+    await settle(60_000);
+    expect([device.dialogs.length, device.http.pending(PICTURE_SUBMIT).length]).toEqual([0, 0]);
   });
 
   it('a refused submit vibrates too, shows the reason and starts the screen afresh', async () => {

@@ -50,7 +50,9 @@ export function createPicturePostingScreen(platform: Platform) {
     return false;
   }
 
-  async function jock_sub(): Promise<void> {
+  const jock_sub = () => form.send(post);
+
+  async function post(): Promise<void> {
     if (!form.hasTitle()) return;
     const picture = state.picked;
     if (!picture) {
@@ -61,11 +63,11 @@ export function createPicturePostingScreen(platform: Platform) {
     dialogs.toast(UPLOADING_TOAST);
     const { width, height } = state.shown;
     const media = { kind: 'jokePicture', picture, width, height } as const;
-    const uploaded = await cloudUpload(platform, media, { overlay, accept: fitsLimit });
+    const uploaded = await form.uploadOnce(picture, () => cloudUpload(platform, media, { overlay, accept: fitsLimit }));
     if (!uploaded) return;
     state.urlPath = uploaded.path;
     const answer = await dzPictureSubmit(platform, form.mediaPostFields(uploaded.path));
-    await form.endMediaPost(answer);
+    await form.endMediaPost(answer, { source: picture, paths: uploaded });
   }
 
   return { ...form, state, addPhoto_fk, pictureShown, jock_sub, start: () => form.start({ topics: true }) };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDevice } from '../../platform/memory';
 import { HOME_ADDRESS, TEXT_POSTING_ADDRESS } from '../../shared/addresses';
+import { KEY_HEADER } from '../../api/request';
 import { phone, settle } from '../../test/harness';
 import { createGifPostingScreen } from './giftphotojock';
 import { createPicturePostingScreen } from './photojock';
@@ -162,12 +163,37 @@ describe('posting a text joke', () => {
     expect([win.address, win.reloads, device.runtime.vibrations]).toEqual([TEXT_POSTING_ADDRESS, 0, []]);
   });
 
-  it('no reply: the overlay goes and the user is told', async () => {
+  it('no reply: the overlay goes and the user is told, without being told it failed', async () => {
     const { device, win, screen, request } = await post('x');
     request.fail();
     await settle();
     expect(screen.overlay.visible).toBe(false);
     expect(win.toasts).toEqual([NO_REPLY_TEXT]);
+    expect(NO_REPLY_TEXT).not.toContain('失败');
     expect(device.dialogs).toHaveLength(0);
+  });
+
+  it('tried again after no reply, it is the same send: same text, same key, and the success ends it', async () => {
+    const { device, win, screen, request } = await post('只发一次的段子');
+    request.fail();
+    await settle();
+    expect(screen.subControl.inputMessage).toBe('只发一次的段子');
+    void screen.jock_sub();
+    await settle();
+    const retry = device.http.next(DZ_SUBMIT);
+    expect([retry.fields.content, retry.headers[KEY_HEADER]]).toEqual(['只发一次的段子', request.headers[KEY_HEADER]]);
+    retry.reply({ s: 1, msg: '发布成功' });
+    await settle();
+    device.openDialog().tap();
+    await settle();
+    expect(win.address).toBe(HOME_ADDRESS);
+  });
+
+  it('takes one send however often it is activated while the post is out', async () => {
+    const { device, screen } = await post('按了三次');
+    void screen.jock_sub();
+    void screen.jock_sub();
+    await settle();
+    expect(device.http.requests.filter((sent) => sent.path === DZ_SUBMIT)).toHaveLength(1);
   });
 });

@@ -6,7 +6,9 @@ import type { Answer } from '../../api/endpoint';
 import { getCategoryList, type Topic } from '../../api/dz';
 import type { Platform } from '../../platform/types';
 import { HOME_ADDRESS, TEXT_POSTING_ADDRESS } from '../../shared/addresses';
+import type { UploadedPaths } from '../../shared/cloudUpload';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
+import { createSendLock } from '../../shared/sendLock';
 import { appAlert } from '../../shared/messages';
 import { isBlankText } from '../../../common/blankText';
 import { Status } from '../../api/serverReply';
@@ -34,7 +36,8 @@ export const POSTING_SCREENS: Readonly<Record<PostingKind, PostingScreen>> = {
 const KIND_BAR_ORDER: readonly PostingKind[] = ['picture', 'text', 'video', 'gif'];
 
 export const TITLE_MISSING_TEXT = '请输入文字标题';
-export const NO_REPLY_TEXT = '发布失败，请检查网络后重试';
+/** The post may have gone through: it says only that no answer came, and that trying again posts once. */
+export const NO_REPLY_TEXT = '网络异常，请稍后再点“发布”，不会重复发布';
 /** Vibration that marks the end of a post. */
 export const POSTED_VIBRATION_MS = 500;
 export const UPLOAD_OVERLAY_TEXT = '上传中';
@@ -58,6 +61,9 @@ export function createPostingForm(platform: Platform, kind: PostingKind) {
     topicsOpen: false,
   });
   const overlay = createLoadingOverlay(UPLOAD_OVERLAY_TEXT);
+  const lock = createSendLock();
+  /** The medium a submit without a reply carried: trying again sends that path, not a new upload. */
+  let unanswered: { source: object; paths: UploadedPaths } | null = null;
   const kindBar = KIND_BAR_ORDER.filter((other) => other !== kind).map((other) => ({
     kind: other,
     ...POSTING_SCREENS[other],
@@ -99,8 +105,28 @@ export function createPostingForm(platform: Platform, kind: PostingKind) {
     dialogs.toast(NO_REPLY_TEXT);
   }
 
+  /**
+   * `jock_sub` runs under one lock, whatever activated it (a tap, Enter or Space on the focused
+   * "发布"): a second activation while a post is out does nothing.
+   */
+  const send = (post: () => Promise<void>): Promise<void> => lock.run(post).then(() => undefined);
+
+  /** Uploads `source` once per send: after a submit without a reply the retry reuses its path. */
+  async function uploadOnce(
+    source: object,
+    upload: () => Promise<UploadedPaths | null>,
+  ): Promise<UploadedPaths | null> {
+    if (unanswered?.source === source) return unanswered.paths;
+    unanswered = null;
+    return upload();
+  }
+
   /** The end of every media post: vibrate, the server's word, then home on success or a fresh screen. */
-  async function endMediaPost(answer: Answer<unknown> | null): Promise<void> {
+  async function endMediaPost(
+    answer: Answer<unknown> | null,
+    sent?: { source: object; paths: UploadedPaths },
+  ): Promise<void> {
+    unanswered = answer ? null : (sent ?? null);
     if (!answer) return noReply();
     runtime.vibrate(POSTED_VIBRATION_MS);
     overlay.hide();
@@ -135,6 +161,8 @@ export function createPostingForm(platform: Platform, kind: PostingKind) {
     postFields,
     mediaPostFields,
     noReply,
+    send,
+    uploadOnce,
     endMediaPost,
     start,
   };

@@ -14,7 +14,9 @@ export function createTextPostingScreen(platform: Platform) {
   const form = createPostingForm(platform, 'text');
   const { subControl, overlay } = form;
 
-  async function jock_sub(): Promise<void> {
+  const jock_sub = () => form.send(post);
+
+  async function post(): Promise<void> {
     overlay.show();
     const answer = await dzSubmit(platform, { ...form.postFields(), content: subControl.inputMessage });
     if (!answer) return form.noReply();

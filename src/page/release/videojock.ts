@@ -46,7 +46,9 @@ export function createVideoPostingScreen(platform: Platform) {
     });
   }
 
-  async function jock_sub(): Promise<void> {
+  const jock_sub = () => form.send(post);
+
+  async function post(): Promise<void> {
     if (!form.hasTitle()) return;
     const file = state.chosen;
     if (!file || !isVideoName(file.value)) {
@@ -60,14 +62,14 @@ export function createVideoPostingScreen(platform: Platform) {
       overlay.hide();
       return;
     }
-    const uploaded = await cloudUpload(platform, { kind: 'jokeVideo', file }, { overlay });
+    const uploaded = await form.uploadOnce(file, () => cloudUpload(platform, { kind: 'jokeVideo', file }, { overlay }));
     if (!uploaded) return;
     state.urlPath = uploaded.path;
     const answer = await dzVideoSubmit(platform, {
       ...form.mediaPostFields(uploaded.path),
       image_address: uploaded.cover,
     });
-    await form.endMediaPost(answer);
+    await form.endMediaPost(answer, { source: file, paths: uploaded });
   }
 
   function start(): void {

@@ -331,7 +331,7 @@ describe('the user centre', () => {
     expect(screen.overlay.visible).toBe(false);
   });
 
-  it('logout asks first; "取消" keeps everything, "注销" forgets the account and shows the launch screen', async () => {
+  it('logout asks first; "取消" keeps everything, "注销" tells the server, forgets the account and shows the launch screen', async () => {
     const { device, win, screen } = await userCentre();
     void screen.loginOut();
     await settle();
@@ -353,6 +353,12 @@ describe('the user centre', () => {
     expect(device.store.getItem(ACCOUNT_KEY)).toBe('');
     expect(device.secure.entries.get(TOKEN_KEY)).toBe('');
     expect(device.secure.entries.has(PASSWORD_KEY)).toBe(false);
+    // Without waiting for the server, which is told with the token that was stored.
     expect(win.loads.at(-1)).toBe(LAUNCH_ADDRESS);
+    const told = device.http.next('/public/user/login/logout');
+    expect(told.fields).toEqual({ token: 'tok' });
+    told.reply({ s: 1, msg: '已退出登录' });
+    await settle();
+    expect(device.dialogs.filter((dialog) => dialog.open)).toEqual([]);
   });
 });

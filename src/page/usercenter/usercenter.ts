@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { avatarUpload, sign } from '../../api/userCentre';
 import { getUserInfo } from '../../api/user';
+import { logout } from '../../api/login';
 import type { Platform } from '../../platform/types';
 import { clearAccount, readStoredAccount, restoreStoredAccount } from '../../api/account';
 import { LAUNCH_ADDRESS, USER_CENTRE_ADDRESS } from '../../shared/addresses';
@@ -192,6 +193,9 @@ export function createUserCentreScreen(platform: Platform) {
   async function loginOut(): Promise<void> {
     const answer = await native.confirm('确定注销登录？', { title: APP_TITLE, buttons: ['取消', '注销'] });
     if (answer !== 1) return;
+    // The server ends the session of this token; it goes before the stores are cleared, and
+    // nothing waits for its reply.
+    void logout(platform, {});
     await clearAccount(platform);
     windows.load(LAUNCH_ADDRESS);
   }

@@ -11,6 +11,7 @@ import { isTrustedSource } from '../../../platform/trustedSource';
 import { readToken } from '../../../api/account';
 import { isBlankText } from '../../../../common/blankText';
 import { appAlert } from '../../../shared/messages';
+import { screenWaiting } from '../../../shared/screenWaiting';
 import { Status } from '../../../api/serverReply';
 import { settings } from '../../../api/settings';
 
@@ -145,7 +146,7 @@ export function createChargeRoutes(platform: Platform, options: RouteOptions) {
   /** The native channel: the order (price in yuan) goes to the channel as the server wrote it. */
   function native(yuan: number): Promise<void> {
     return once('native', async () => {
-      const waiting = platform.native.waiting('请稍候...');
+      const waiting = screenWaiting(platform, '请稍候...');
       let answer;
       try {
         answer = await wxPayOrder(platform, { total: yuan });

@@ -293,6 +293,17 @@ describe('the native channel', () => {
     expect(device.payments.payments).toHaveLength(0);
   });
 
+  it('leaving while the order is out closes the waiting and pays nothing', async () => {
+    const { device, win, screen } = await open();
+    screen.chargeTypeSelect_fk('微信APP');
+    void screen.chargeSub();
+    await settle();
+    const order = device.http.next(WX_ORDER);
+    win.close();
+    await settle();
+    expect([order.aborted, device.waiting.at(-1)?.open, device.payments.payments.length]).toEqual([true, false, 0]);
+  });
+
   it('a refused order shows its msg and starts no payment', async () => {
     const { device } = await ordered((r) => r.reply({ s: 2, msg: '订单已关闭' }));
     expect([openDialogText(device), device.payments.payments.length]).toEqual(['订单已关闭', 0]);
