@@ -11,7 +11,7 @@ import { isApiPath } from './auth';
 declare module 'fastify' {
   interface FastifyRequest {
     /** The key this request answers for, until its answer is kept or let go. */
-    keyClaim: { userId: number; key: string; failed: boolean } | null;
+    keyClaim: { userId: number; key: string; failed: boolean; answer?: string } | null;
   }
 }
 
@@ -122,14 +122,22 @@ export function registerRequestKeys(app: FastifyInstance, ctx: ServerContext): v
     if (request.keyClaim) request.keyClaim.failed = true;
   });
 
+  // The answer as text before anything else sees it: a compression registered earlier turns the
+  // payload of onSend into a stream.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (request.keyClaim) request.keyClaim.answer = JSON.stringify(payload);
+    return payload;
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
     const held = request.keyClaim;
     if (!held) return payload;
     request.keyClaim = null;
     const answered = !held.failed && reply.statusCode >= 200 && reply.statusCode < 300;
-    if (answered && typeof payload === 'string') {
+    const answer = held.answer ?? (typeof payload === 'string' ? payload : undefined);
+    if (answered && answer !== undefined) {
       const type = reply.getHeader('content-type');
-      keep(ctx.db, held.userId, held.key, reply.statusCode, typeof type === 'string' ? type : '', payload);
+      keep(ctx.db, held.userId, held.key, reply.statusCode, typeof type === 'string' ? type : '', answer);
     } else {
       letGo(ctx.db, held.userId, held.key);
     }
