@@ -144,8 +144,8 @@ export function loadConfig(env: Env = process.env): Config {
     reportsPerMinute: positive(env, 'REPORTS_PER_MINUTE', 10),
     reportsPerDay: positive(env, 'REPORTS_PER_DAY', 100),
     bigBodiesAtOncePerAddress: positive(env, 'BIG_BODIES_AT_ONCE_PER_ADDRESS', 4),
-    bigBodiesPerMinutePerAddress: positive(env, 'BIG_BODIES_PER_MINUTE_PER_ADDRESS', 30),
+    bigBodiesPerMinutePerAddress: positive(env, 'BIG_BODIES_PER_MINUTE_PER_ADDRESS', 10),
     bigBodiesAtOncePerUser: positive(env, 'BIG_BODIES_AT_ONCE_PER_USER', 3),
-    bigBodiesPerMinutePerUser: positive(env, 'BIG_BODIES_PER_MINUTE_PER_USER', 12),
+    bigBodiesPerMinutePerUser: positive(env, 'BIG_BODIES_PER_MINUTE_PER_USER', 10),
   };
 }
