@@ -13,6 +13,8 @@ export function connectionTimeouts(config: Config) {
   return {
     requestTimeout,
     keepAliveTimeout,
+    // A connection on which nothing moves for as long, a reply its client stopped reading too, is closed.
+    connectionTimeout: requestTimeout,
     // Node looks for requests past their time at this interval; the default half-minute would
     // let a slow one run well over its limit.
     http: { headersTimeout, requestTimeout, keepAliveTimeout, connectionsCheckingInterval: 1000 },
