@@ -110,23 +110,27 @@ describe.each([
     ['the screen reloaded', (win: { platform: { windows: { reload(): void } } }) => win.platform.windows.reload()],
   ] as const;
 
-  it.each(LEAVES)('a page that comes after %s asks for no advertisement and shows nothing', async (_name, leave) => {
-    const t = setup(kind);
-    t.list.first();
-    await settle();
-    leave(t.win as never);
-    await t.page(texts(12, 100));
-    expect([t.device.http.pending(AD).length, t.list.state.list.length, t.win.toasts]).toEqual([0, 0, []]);
-  });
+  it.each(LEAVES)(
+    'a page asked before %s goes with it: no advertisement is asked, nothing shows',
+    async (_name, leave) => {
+      const t = setup(kind);
+      t.list.first();
+      await settle();
+      leave(t.win as never);
+      await settle(60_000);
+      expect(t.device.http.requests.every((r) => r.aborted || r.answered)).toBe(true);
+      expect([t.device.http.pending(AD).length, t.list.state.list.length, t.win.toasts]).toEqual([0, 0, []]);
+    },
+  );
 
-  it.each(LEAVES)('an advertisement that comes after %s adds no card', async (_name, leave) => {
+  it.each(LEAVES)('an advertisement asked before %s goes with it and adds no card', async (_name, leave) => {
     const t = setup(kind);
     t.list.first();
     await t.page(texts(12, 100));
     const shown = t.ids();
+    const asked = t.device.http.next(AD);
     leave(t.win as never);
-    t.device.http.next(AD).reply(ad(1));
     await settle();
-    expect(t.ids()).toEqual(shown);
+    expect([asked.aborted, t.ids()]).toEqual([true, shown]);
   });
 });

@@ -256,19 +256,16 @@ describe('replies that come late', () => {
 });
 
 describe('after its screen has gone', () => {
-  it.each<
-    [string, (win: { close(): void; platform: { windows: { reload(): void } } }) => void, Record<string, unknown>]
-  >([
-    ['its window closed, a page', (win) => win.close(), { s: 1, list: [row(1)] }],
-    ['its window closed, a refusal', (win) => win.close(), { s: 2, msg: '拒绝' }],
-    ['reloaded, a page', (win) => win.platform.windows.reload(), { s: 1, list: [row(1)] }],
-    ['reloaded, a refusal', (win) => win.platform.windows.reload(), { s: 2, msg: '拒绝' }],
-  ])('%s: the reply is dropped, showing and changing nothing', async (_name, leave, body) => {
+  it.each<[string, (win: { close(): void; platform: { windows: { reload(): void } } }) => void]>([
+    ['its window closed', (win) => win.close()],
+    ['reloaded', (win) => win.platform.windows.reload()],
+  ])('%s: the page request goes with it, showing and changing nothing', async (_name, leave) => {
     const t = setup('review');
     t.list.load();
     await settle();
     leave(t.win);
-    await t.answer(body);
+    await settle(60_000);
+    expect(t.device.http.requests.filter((r) => r.path === t.path).map((r) => r.aborted)).toEqual([true]);
     expect([t.list.state.rows, t.win.toasts, t.list.state.failed]).toEqual([[], [], false]);
   });
 });

@@ -180,16 +180,16 @@ describe.each([
       expect(t.win.toasts).toEqual(['投票成功', '投票成功', '已经投过票了']);
     });
 
-    it('a reply that comes after the screen has gone says nothing', async () => {
+    it('a vote out when the screen goes goes with it and says nothing', async () => {
       const t = await setup();
       t.review.getData();
       await t.answer({ s: 1, list: [item(30, 1)] });
       t.review.examine_fk(t.review.state.rows[0]!, 0, 1);
       await settle();
+      const vote = t.device.http.next('/public/portal/dz/check_dz');
       t.win.close();
-      t.device.http.next('/public/portal/dz/check_dz').reply({ s: 1, msg: '投票成功' });
       await settle();
-      expect(t.win.toasts).toEqual([]);
+      expect([vote.aborted, t.win.toasts]).toEqual([true, []]);
     });
   });
 });
