@@ -21,23 +21,32 @@ interface Result {
 
 const cli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
 
+/** Tries that end without a result before the run counts as failed: a loaded machine now and
+ * then loses the page load's trace (NO_NAVSTART), which says nothing about the page. */
+const TRIES = 3;
+
 function lighthouse(url: string): Result {
   const flags = [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'];
-  const run = spawnSync(
-    process.execPath,
-    [
-      cli,
-      url,
-      '--output=json',
-      '--output-path=stdout',
-      '--quiet',
-      `--only-categories=${Object.keys(TARGETS).join(',')}`,
-      `--chrome-flags=${flags.join(' ')}`,
-    ],
-    { env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  if (run.status !== 0) throw new Error(`lighthouse failed: ${run.stderr}`);
-  return JSON.parse(run.stdout) as Result;
+  let failure = '';
+  for (let attempt = 1; attempt <= TRIES; attempt += 1) {
+    const run = spawnSync(
+      process.execPath,
+      [
+        cli,
+        url,
+        '--output=json',
+        '--output-path=stdout',
+        '--quiet',
+        `--only-categories=${Object.keys(TARGETS).join(',')}`,
+        `--chrome-flags=${flags.join(' ')}`,
+      ],
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    );
+    if (run.status === 0) return JSON.parse(run.stdout) as Result;
+    failure = run.stderr.trim();
+    console.log(`  lab run ${attempt} of ${TRIES} ended without a result: ${failure.split('\n').at(-1)}`);
+  }
+  throw new Error(`lighthouse failed: ${failure}`);
 }
 
 await withBench(async (standIn) => {
