@@ -124,9 +124,14 @@ test('an advertiser publishes a picture advertisement, sees it reviewed, shown, 
   const mine = feed.locator(`[data-jock-type="4"][data-jock-id="${adId}"]`);
   await expect(cards.first()).toBeVisible();
   for (let pull = 0; pull < 120 && (await mine.count()) === 0; pull += 1) {
-    const before = await cards.count();
     await feed.evaluate((area) => area.scrollTo(0, area.scrollHeight));
-    await expect.poll(() => cards.count()).toBeGreaterThan(before);
+    // A pull-up may add no joke (the recommended list is a fresh sample, and a joke shown
+    // already is not added again): a wheel turn at the end is a pull of its own, once the
+    // last one's spinner has ended.
+    const box = (await feed.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(700);
   }
   await expect(mine.first()).toContainText(title);
 

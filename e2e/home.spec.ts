@@ -69,9 +69,10 @@ test.describe('the home window', () => {
     await page.locator('#recommendList').evaluate((area) => area.scrollTo(0, area.scrollHeight));
     const next = await listReply(nextPage);
 
-    await expect
-      .poll(() => jokeCards(page, 'recommendList'))
-      .toEqual(asCards([...first.list, ...next.list.slice(0, 10)]));
+    // The next page is a fresh sample: of its first ten, a joke shown already is not added again.
+    const shown = new Set(first.list.map((joke) => joke.id));
+    const fresh = next.list.slice(0, 10).filter((joke) => !shown.has(joke.id));
+    await expect.poll(() => jokeCards(page, 'recommendList')).toEqual(asCards([...first.list, ...fresh]));
     expect(pages).toHaveLength(2);
   });
 

@@ -143,6 +143,7 @@ export function createHomeList(
   function runBatch(mode: LoadMode, onRefetch: boolean): void {
     const taken: HomeCard[] = [];
     const items = queue ?? [];
+    const held = new Set(state.list.map((card) => ('jockID' in card ? String(card.jockID) : '')));
     for (let iteration = 1; iteration <= BATCH_SIZE; iteration += 1) {
       if (iteration === AD_ITERATION) {
         storeQueue(items);
@@ -156,6 +157,10 @@ export function createHomeList(
       const item = items.shift();
       if (!rule.kinds.includes(kindOf(item))) continue;
       if (rule.sendsCursor) state.lastIndex = (item as JockItem).id;
+      // A joke the list holds already is dropped like an item of another kind, using up its iteration.
+      const id = String(idOf(recordOf(item)?.id));
+      if (id !== '' && held.has(id)) continue;
+      held.add(id);
       const card = buildJockCard(item as JockItem, settings().yunURL);
       // Reactive, so that the actions on a card show on it.
       if (card) taken.push(reactive(card) as JockCard);
@@ -164,23 +169,11 @@ export function createHomeList(
     if (taken.length) state.list = [...state.list, ...taken];
   }
 
-  /** The page's jokes that the list will not already hold: once each, and none shown already when appending. */
-  function unshown(page: readonly unknown[], mode: LoadMode): unknown[] {
-    const held = new Set(mode === 2 ? state.list.map((card) => ('jockID' in card ? String(card.jockID) : '')) : []);
-    return page.filter((item) => {
-      const id = String(idOf(recordOf(item)?.id));
-      if (id === '') return true;
-      if (held.has(id)) return false;
-      held.add(id);
-      return true;
-    });
-  }
-
   function applyPage(page: unknown[], mode: LoadMode, refetch: boolean): void {
     if (refetch && page.length === 0) return;
     const text = JSON.stringify(page);
     store(text);
-    queue = unshown(JSON.parse(text) as unknown[], mode);
+    queue = JSON.parse(text) as unknown[];
     if (mode === 1) topLoad(refetch);
     else runBatch(2, refetch);
   }
