@@ -36,6 +36,8 @@ export function createDialogs(container: HTMLElement, toasts: ToastLine): Window
   const queue: Modal[] = [];
   let shown: { modal: Modal; element: HTMLElement } | null = null;
   let blocker: HTMLElement | null = null;
+  /** What the block made inert: keys as well as taps stop at it. */
+  let covered: Element[] = [];
   let blocks = 0;
   let disposed = false;
 
@@ -112,7 +114,14 @@ export function createDialogs(container: HTMLElement, toasts: ToastLine): Window
       if (!blocker && !disposed) {
         blocker = element('div', 'dlg-block');
         blocker.dataset.dialog = 'block';
+        blocker.tabIndex = -1;
+        // The screen under it, not the alerts that may come while it holds.
+        covered = [...container.children].filter(
+          (child) => !child.hasAttribute('inert') && !child.classList.contains('dlg-backdrop'),
+        );
+        for (const child of covered) child.setAttribute('inert', '');
         container.append(blocker);
+        blocker.focus({ preventScroll: true });
       }
       return () => {
         if (released) return;
@@ -121,6 +130,8 @@ export function createDialogs(container: HTMLElement, toasts: ToastLine): Window
         if (blocks === 0) {
           blocker?.remove();
           blocker = null;
+          for (const child of covered) child.removeAttribute('inert');
+          covered = [];
         }
       };
     },
