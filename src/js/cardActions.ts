@@ -1,5 +1,5 @@
 // The actions behind a card's controls, written once for every list that shows cards.
-// Each reply's `msg` is a toast whatever its status; only status 1 changes the card,
+// Each reply's `msg` is a toast whatever its status (no reply is said); only status 1 changes the card,
 // and it changes the card that was tapped, whatever happened to the list meanwhile.
 import { articleDiscussLaud, discussLaud } from '../api/discuss';
 import { dzCollect } from '../api/dz';
@@ -18,6 +18,7 @@ import { jockDetailExtras } from '../shared/cards/jockDetailExtras';
 import type { AdCard, JockCard } from '../shared/cards/types';
 import { jockDownload_fk, SAVE_CONFIRM_TEXT, textJockCopy_fk, type SaveRule } from '../shared/saveAndCopy';
 import { Status } from '../api/serverReply';
+import { sayNoReply } from '../shared/messages';
 import type { VideoPlayer } from '../shared/videoPlayer';
 
 /** The full-screen picture, opened from a picture card of any list. */
@@ -58,10 +59,10 @@ export function createCardActions(platform: Platform, options: CardActionOptions
   const { windows, dialogs, runtime } = platform;
   const none = () => {};
 
-  /** Toasts the reply's `msg`, and on status 1 runs `onOk`. */
+  /** Toasts the reply's `msg`, and on status 1 runs `onOk`; no reply is said too. */
   function act(sent: Promise<Answer<unknown> | null>, onOk: () => void = none): void {
     void sent.then((reply) => {
-      if (!reply) return;
+      if (!reply) return sayNoReply(dialogs);
       dialogs.toast(reply.msg);
       if (reply.s === Status.ok) onOk();
     });

@@ -3,7 +3,8 @@ import { ACCOUNT_KEY, PASSWORD_KEY, TOKEN_KEY } from '../api/account';
 import { LAUNCH_ADDRESS } from '../shared/addresses';
 import { createGiftSheet, emptyCells, giftCount, type GiftTarget } from '../shared/giftSheet';
 import { phone, settle, TEST_ORIGIN } from '../test/harness';
-import { FEED_RULES, GIFT_NO_REPLY_TEXT } from './homeFeed';
+import { FEED_RULES } from './homeFeed';
+import { NO_REPLY_TEXT } from '../shared/messages';
 import type { HomeFeedKind } from '../api/settings';
 
 beforeEach(() => vi.useFakeTimers());
@@ -168,7 +169,7 @@ describe.each(['queue', 'direct'] as const)('on the %s feed', (feed) => {
       locked.device.http.next('/public/portal/user/dz_send_gift').fail();
       await settle();
       // The direct feed's home screen says the send got no reply; the queue's says nothing.
-      expect(locked.win.toasts).toEqual(feed === 'direct' ? [GIFT_NO_REPLY_TEXT] : []);
+      expect(locked.win.toasts).toEqual([NO_REPLY_TEXT]);
       await locked.send();
       expect(locked.device.http.pending('/public/portal/user/dz_send_gift')).toHaveLength(1);
 

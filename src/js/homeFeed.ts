@@ -15,9 +15,6 @@ import { createHomeList, HOME_LISTS, type HomeCard, type HomeListName } from './
 
 export const JOKE_LISTS: readonly HomeListName[] = ['recommend', 'videoJock', 'imageJock', 'textJock'];
 
-export const GIFT_NO_REPLY_TEXT = '赠送失败，请检查网络后重试';
-export const COMMENT_NO_REPLY_TEXT = '评论失败，请检查网络后重试';
-
 /** One joke tab as the screen drives it. Each call is false, and sends nothing, while the tab's page is on its way. */
 export interface FeedList {
   readonly state: { readonly list: readonly HomeCard[]; readonly loading: boolean; readonly failed: boolean };
@@ -40,7 +37,7 @@ export interface FeedRule {
   /** The end of a pull gesture hides the overlay whatever the page does. */
   overlayEndsWithPull: boolean;
   gifts: GiftSheetOptions;
-  /** The home screen offers a comment sheet on its cards (and how its post fails). */
+  /** The home screen offers a comment sheet on its cards. */
   comments: ComposerOptions | null;
 }
 
@@ -61,10 +58,10 @@ export const FEED_RULES: Readonly<Record<HomeFeedKind, FeedRule>> = {
     tabOverlay: false,
     reviewOverlay: false,
     overlayEndsWithPull: true,
-    // A refusal is alerted whatever its status; a send without a reply says so. A comment
-    // posts without holding the window: its sheet's busy flag keeps a second post off.
-    gifts: { vibrate: true, accountCheck: false, noReplyText: GIFT_NO_REPLY_TEXT },
-    comments: { noReplyText: COMMENT_NO_REPLY_TEXT, sync: false },
+    // A refusal is alerted whatever its status. A comment posts without holding the window:
+    // its sheet's busy flag keeps a second post off.
+    gifts: { vibrate: true, accountCheck: false },
+    comments: { sync: false },
   },
 };
 

@@ -11,6 +11,7 @@ import type { Vote } from '../shared/cards/handlers';
 import { buildReviewCard, type ReviewCard } from '../shared/cards/reviewCard';
 import type { LoadingOverlay } from '../shared/loadingOverlay';
 import { Status } from '../api/serverReply';
+import { sayNoReply } from '../shared/messages';
 import { settings } from '../api/settings';
 
 /** `overlay`, where given, shows while each page is out. */
@@ -31,7 +32,8 @@ export function createReviewList(platform: Platform, { overlay }: { overlay?: Lo
    */
   async function examine_fk(card: ReviewCard, _index: number, vote: Vote): Promise<void> {
     const answer = await checkDz(platform, { dz_id: String(card.jockID), check: vote });
-    if (!answer || gone()) return;
+    if (gone()) return;
+    if (!answer) return sayNoReply(dialogs);
     dialogs.toast(answer.msg);
     if (answer.s !== Status.ok) return;
     if (vote === 1) card.goodNum += 1;

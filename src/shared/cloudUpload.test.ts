@@ -12,6 +12,7 @@ import {
 import { createLoadingOverlay } from './loadingOverlay';
 import { UPLOAD_TIMEOUT_MS } from '../api/request';
 import { settings } from '../api/settings';
+import { NO_REPLY_TEXT } from './messages';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -117,15 +118,11 @@ describe('cloudUpload', () => {
       async (d) => d.http.next(UPLOAD_IMAGE).reply({ s: 0 }),
       { toast: UPLOAD_FAILED_TEXT, uploaded: false },
     ],
-    [
-      'no reply to the grant',
-      async (d) => d.http.next(UPLOAD_IMAGE).fail(),
-      { toast: UPLOAD_FAILED_TEXT, uploaded: false },
-    ],
+    ['no reply to the grant', async (d) => d.http.next(UPLOAD_IMAGE).fail(), { toast: NO_REPLY_TEXT, uploaded: false }],
     [
       'a grant body that is not JSON',
       async (d) => d.http.next(UPLOAD_IMAGE).respond(200, '<html>'),
-      { toast: UPLOAD_FAILED_TEXT, uploaded: false },
+      { toast: NO_REPLY_TEXT, uploaded: false },
     ],
     [
       'a storage refusal with a message: the plain alert',
@@ -152,7 +149,7 @@ describe('cloudUpload', () => {
         await settle();
         storageRequest(d).fail();
       },
-      { toast: UPLOAD_FAILED_TEXT, uploaded: true },
+      { toast: NO_REPLY_TEXT, uploaded: true },
     ],
   ];
 
@@ -179,7 +176,7 @@ describe('cloudUpload', () => {
     expect(storageRequest(device).aborted).toBe(true);
     expect(result()).toBeNull();
     expect(overlay.visible).toBe(false);
-    expect(win.toasts).toEqual([UPLOAD_FAILED_TEXT]);
+    expect(win.toasts).toEqual([NO_REPLY_TEXT]);
   });
 
   it("a file the caller's check refuses, and a picture that cannot be read, send nothing", async () => {

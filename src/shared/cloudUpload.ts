@@ -9,6 +9,7 @@ import { recordOf } from '../api/fields';
 import { dataURLtoFile } from './dataURL';
 import type { LoadingOverlay } from './loadingOverlay';
 import { mediaAddress } from './mediaAddress';
+import { NO_REPLY_TEXT } from './messages';
 import { COVER_KIND, objectPath, ownName, readClock } from './objectPath';
 import { requestsFor } from '../api/request';
 import { Status } from '../api/serverReply';
@@ -125,7 +126,7 @@ export async function cloudUpload(
   } else {
     grant = await uploadImage(platform, { address: path });
   }
-  if (!grant) return stop(UPLOAD_FAILED_TEXT);
+  if (!grant) return stop(NO_REPLY_TEXT);
   // A refused grant would only be refused again by the storage: no file travels.
   if (grant.s !== Status.ok) return stop(grant.msg || UPLOAD_FAILED_TEXT);
 
@@ -134,7 +135,8 @@ export async function cloudUpload(
   form.append('policy', grant.data.policy);
   form.append('signature', grant.data.authorization);
   const stored = await requestsFor(platform).upload(settings().yunUploadURL, form);
-  if (!stored) return stop(UPLOAD_FAILED_TEXT);
+  // No answer from the storage: the file may well be there, but this send names a new path.
+  if (!stored) return stop(NO_REPLY_TEXT);
   if (stored.status < 200 || stored.status > 299) {
     const message = storageMessage(stored.body);
     if (message === null) return stop(UPLOAD_FAILED_TEXT);

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { discussSubmit } from '../api/discuss';
 import type { Platform } from '../platform/types';
 import { Status } from '../api/serverReply';
+import { sayNoReply } from './messages';
 
 export const COMPOSER_HINT = '请输入您的评论，最多150字';
 
@@ -17,8 +18,6 @@ export interface ComposerControl {
 }
 
 export interface ComposerOptions {
-  /** Toasted when a post gets no reply; nothing is said without it. */
-  noReplyText?: string;
   /**
    * The window takes no taps while a post is out (the default); false leaves the window
    * free, and a "提交" while a post is out does nothing.
@@ -26,7 +25,7 @@ export interface ComposerOptions {
   sync?: boolean;
 }
 
-export function createComposer(platform: Platform, { noReplyText, sync = true }: ComposerOptions = {}) {
+export function createComposer(platform: Platform, { sync = true }: ComposerOptions = {}) {
   const control = reactive<ComposerControl>({ jockCommentMessage: '', jockID: '', limitID: '', limitIndex: -1 });
   const sheet = reactive({ open: false, sending: false });
 
@@ -56,7 +55,7 @@ export function createComposer(platform: Platform, { noReplyText, sync = true }:
     ).then((reply) => {
       end();
       if (!reply) {
-        if (noReplyText) dialogs.toast(noReplyText);
+        sayNoReply(dialogs);
         return;
       }
       dialogs.toast(reply.msg);

@@ -6,6 +6,7 @@ import { follow, followCancel, type FollowResult } from '../api/user';
 import type { Platform } from '../platform/types';
 import type { Code } from '../api/fields';
 import { Status } from '../api/serverReply';
+import { sayNoReply } from './messages';
 
 export const NOT_FOLLOWING = 2;
 
@@ -52,7 +53,7 @@ export function postFollow(
   const sent: Promise<Answer<FollowResult | null> | null> =
     action === 'followSub_fk' ? follow(platform, { username }) : followCancel(platform, { username });
   void sent.then((answer) => {
-    if (!answer) return;
+    if (!answer) return sayNoReply(platform.dialogs);
     if (answer.s === Status.ok) onOk({ msg: answer.msg, each: answer.data?.each ?? null });
     else platform.dialogs.toast(answer.msg);
   });

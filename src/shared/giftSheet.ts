@@ -6,7 +6,7 @@ import type { Platform } from '../platform/types';
 import giftPicture from '../assets/gift.svg';
 import tazoPicture from '../assets/tazo.svg';
 import { giftAnimationTime, giftFadeTime } from './delays';
-import { APP_TITLE, appAlert } from './messages';
+import { APP_TITLE, appAlert, sayNoReply } from './messages';
 import { Status } from '../api/serverReply';
 import { signOutToLaunch } from './sessionStatusCheck';
 import { settings } from '../api/settings';
@@ -55,8 +55,6 @@ export interface GiftSheetOptions {
   vibrate?: boolean;
   /** Status 3 signs out to the launch screen; without it every refusal is only alerted. */
   accountCheck?: boolean;
-  /** Toasted when a send gets no reply; nothing is said without it. */
-  noReplyText?: string;
 }
 
 /** Whatever the stepper holds, a whole number from 1 to 10. */
@@ -72,7 +70,7 @@ export function emptyCells(cells: number): number {
 }
 
 export function createGiftSheet(platform: Platform, options: GiftSheetOptions = {}) {
-  const { target, lock = true, vibrate = false, accountCheck = true, noReplyText } = options;
+  const { target, lock = true, vibrate = false, accountCheck = true } = options;
   const tazoCell: GiftItem = {
     giftName: TAZO_NAME,
     giftPrice: FREE,
@@ -161,7 +159,7 @@ export function createGiftSheet(platform: Platform, options: GiftSheetOptions = 
   }
 
   function noReply(): void {
-    if (noReplyText) platform.dialogs.toast(noReplyText);
+    sayNoReply(platform.dialogs);
   }
 
   async function giftGive_fk(): Promise<void> {

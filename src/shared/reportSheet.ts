@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { complaintDz } from '../api/dz';
 import { reportUser } from '../api/user';
 import type { Platform } from '../platform/types';
-import { appAlert } from './messages';
+import { appAlert, sayNoReply } from './messages';
 import { Status } from '../api/serverReply';
 
 export const REPORT_CATEGORIES = ['淫秽色情', '骚扰', '危险链接', '其他', '暴力', '虚假信息', '政治'] as const;
@@ -55,7 +55,7 @@ export function createReportSheet(platform: Platform, target: ReportTarget) {
         ? complaintDz(platform, { dz_id: String(control.id), ...report })
         : reportUser(platform, { report_id: String(target.userID() ?? ''), ...report });
     void sent.then((reply) => {
-      if (!reply) return;
+      if (!reply) return sayNoReply(platform.dialogs);
       void appAlert(platform.dialogs, reply.msg);
       if (reply.s !== Status.ok) return;
       control.subList = '';

@@ -7,7 +7,7 @@ import type { Answer } from '../../api/endpoint';
 import { createPagedList } from '../../js/pagedList';
 import type { Platform } from '../../platform/types';
 import { AD_DETAILS_ADDRESS } from '../../shared/addresses';
-import { APP_TITLE, appAlert } from '../../shared/messages';
+import { APP_TITLE, appAlert, sayNoReply } from '../../shared/messages';
 import { Status } from '../../api/serverReply';
 import { MY_ADS_PAGING } from './adPaging';
 import { billingNameOf, buildMyAdItem, rowStateOf, type MyAdItem } from './myAdItem';
@@ -25,12 +25,17 @@ export function createAdList(platform: Platform) {
   const list = createPagedList(platform, MY_ADS_PAGING, { build: buildMyAdItem });
   const state = reactive({ busy: false });
 
-  /** Runs one row action; success says so and starts the list again, a refusal is alerted. */
+  /** Runs one row action; success says so and starts the list again, a refusal is alerted, no reply said. */
   async function act(request: () => Promise<Answer<unknown> | null>): Promise<void> {
     state.busy = true;
     try {
       const answer = await request();
-      if (!answer) return;
+      if (!answer) {
+        // It may have been done: the list, read again, shows what the advertisement is now.
+        sayNoReply(dialogs);
+        void list.load();
+        return;
+      }
       if (answer.s === Status.ok) {
         dialogs.toast(answer.msg);
         void list.load();

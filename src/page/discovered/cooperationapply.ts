@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { applyAdvertisers, applyVolunteer, identityLoad } from '../../api/certification';
 import type { Platform } from '../../platform/types';
-import { appAlert } from '../../shared/messages';
+import { appAlert, sayNoReply } from '../../shared/messages';
 import { Status } from '../../api/serverReply';
 
 /** Points a volunteer application takes from the available account, as the server holds them. */
@@ -55,7 +55,7 @@ export function createCooperationScreen(platform: Platform) {
     busy[role] = true;
     const answer = await (role === 'volunteer' ? applyVolunteer : applyAdvertisers)(platform, {});
     busy[role] = false;
-    if (!answer) return;
+    if (!answer) return sayNoReply(dialogs);
     if (answer.s === Status.ok) {
       applyControl[role] = 2;
       if (role === 'volunteer' && /^\d+$/.test(applyControl.userIntegral)) {

@@ -6,7 +6,7 @@ import { applyMember } from '../../api/certification';
 import type { Platform } from '../../platform/types';
 import { DISCOVERY_ADDRESS } from '../../shared/addresses';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
-import { appAlert } from '../../shared/messages';
+import { appAlert, sayNoReply } from '../../shared/messages';
 import { Status } from '../../api/serverReply';
 import type { BadgeForm, SlotIndex } from './identityForm';
 import { applicationFields, createBadgeForm, createSlotUploader, formProblem } from './identityForm';
@@ -44,6 +44,7 @@ export function createIdentityScreen(platform: Platform) {
     const answer = await applyMember(platform, applicationFields(form));
     if (!answer) {
       overlay.hide();
+      sayNoReply(dialogs);
       return;
     }
     await appAlert(dialogs, answer.msg);

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { exchangeKalman, getMoneyInfo, score2balance, type MoneyInfo } from '../../api/holdings';
 import type { Platform } from '../../platform/types';
-import { appAlert } from '../../shared/messages';
+import { appAlert, sayNoReply } from '../../shared/messages';
 import { Status } from '../../api/serverReply';
 import { CARD_RECORDS_ADDRESS } from './discovered';
 
@@ -77,6 +77,12 @@ export function createWealthCentre(platform: Platform) {
     for (const t of control.list) t.num = info[t.field];
   }
 
+  /** An exchange may have been made without its reply: say so, and show the balances as they are now. */
+  function noReply(): void {
+    sayNoReply(dialogs);
+    void getData();
+  }
+
   function start(): void {
     windows.onBack(() => windows.current().close());
     void getData();
@@ -101,7 +107,7 @@ export function createWealthCentre(platform: Platform) {
         return;
       }
       const answer = await score2balance(platform, { number: value });
-      if (!answer) return;
+      if (!answer) return noReply();
       if (answer.s === Status.ok) void getData();
       await appAlert(dialogs, answer.msg);
     } finally {
@@ -126,7 +132,7 @@ export function createWealthCentre(platform: Platform) {
       const choice = await dialogs.confirm('是否兑换', { title: '提示', buttons: ['取消', '确认'] });
       if (choice !== 1) return;
       const answer = await exchangeKalman(platform, { money });
-      if (!answer) return;
+      if (!answer) return noReply();
       void getData();
       await appAlert(dialogs, answer.msg);
     } finally {

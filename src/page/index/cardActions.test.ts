@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { buildAdCard } from '../../shared/cards/adCard';
 import { buildJockCard } from '../../shared/cards/jockCard';
 import type { AdCard, JockCard } from '../../shared/cards/types';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 import { phone, settle, TEST_ORIGIN } from '../../test/harness';
 import { createHomeScreen } from './index';
 import type { HomeFeedKind } from '../../api/settings';
@@ -152,15 +153,20 @@ describe.each([
       expect(device.dialogs).toHaveLength(0);
     });
 
-    it('no reply shows nothing and changes nothing', async () => {
+    it.each([
+      ['a like', (a: ReturnType<typeof setup>['actions'], c: JockCard) => a.examine_fk(c, 0, 1)],
+      ['a collect', (a: ReturnType<typeof setup>['actions'], c: JockCard) => a.jockCollection_fk(c)],
+      ['a follow', (a: ReturnType<typeof setup>['actions'], c: JockCard) => a.followThis_fk(c)],
+    ])('%s without a reply is said, and changes nothing', async (_name, tap) => {
       const { device, win, actions } = setup();
       const tapped = card(1);
-      actions.examine_fk(tapped, 0, 1);
+      const before = JSON.stringify(tapped);
+      tap(actions, tapped);
       await settle();
       device.http.next().fail();
       await settle();
-      expect(win.toasts).toEqual([]);
-      expect(tapped.goodNum).toBe(5);
+      expect(win.toasts).toEqual([NO_REPLY_TEXT]);
+      expect(JSON.stringify(tapped)).toBe(before);
     });
   });
 

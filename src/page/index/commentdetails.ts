@@ -11,6 +11,7 @@ import { createComposer } from '../../shared/composer';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { Status } from '../../api/serverReply';
 import { settings } from '../../api/settings';
+import { sayNoReply } from '../../shared/messages';
 
 export const THREAD_TITLE = '用户昵称';
 
@@ -39,7 +40,7 @@ export function createCommentThreadScreen(platform: Platform) {
 
   async function commentAgree_fk(item: CommentItem): Promise<void> {
     const answer = await discussLaud(platform, { discuss_id: String(item.limitID), article_id: String(jockID) });
-    if (!answer) return;
+    if (!answer) return sayNoReply(dialogs);
     dialogs.toast(answer.msg);
     if (answer.s === Status.ok) item.commentLike += 1;
   }

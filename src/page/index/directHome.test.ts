@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COMMENT_NO_REPLY_TEXT } from '../../js/homeFeed';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 import type { JockCard } from '../../shared/cards/types';
 import { HOME_ADDRESS } from '../../shared/addresses';
 import { phone, settle } from '../../test/harness';
@@ -158,7 +158,7 @@ describe('the comment sheet', () => {
     expect(post.fields).toEqual({ token: '', article_id: '29', content: '好笑', discuss_id: '' });
     post.fail();
     await settle();
-    expect(win.toasts).toEqual([COMMENT_NO_REPLY_TEXT]);
+    expect(win.toasts).toEqual([NO_REPLY_TEXT]);
     expect(screen.comments!.control.jockCommentMessage).toBe('好笑');
     screen.postComment();
     await settle();

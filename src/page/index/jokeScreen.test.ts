@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedRequest } from '../../platform/memory/scriptedTransport';
 import { phone, settle, TEST_ORIGIN } from '../../test/harness';
 import { createJokeScreen, type JokeKind } from './jokeScreen';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -228,7 +229,7 @@ describe('the comment composer', () => {
 
   it.each([
     ['a refusal', (r: { reply(b: unknown): void }) => r.reply({ s: 2, msg: '内容不能为空' }), ['内容不能为空']],
-    ['no reply', (r: { fail(): void }) => r.fail(), []],
+    ['no reply', (r: { fail(): void }) => r.fail(), [NO_REPLY_TEXT]],
   ])('%s keeps the text, the count and the sheet, and lets taps through again', async (_name, answer, toasts) => {
     const { device, win, screen, page } = await open('2');
     await page([comment(1)]);

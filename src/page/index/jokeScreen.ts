@@ -18,6 +18,7 @@ import { jockDownload_fk, textJockCopy_fk, VIDEO_SAVE_CONFIRM_TEXT, type SaveRul
 import { Status } from '../../api/serverReply';
 import { settings } from '../../api/settings';
 import { createVideoPlayer, STOP_THRESHOLD } from '../../shared/videoPlayer';
+import { sayNoReply } from '../../shared/messages';
 
 export type JokeKind = '1' | '2' | '3';
 
@@ -97,7 +98,7 @@ export function createJokeScreen(platform: Platform, kind: JokeKind) {
       discuss_id: String(item.limitID),
       article_id: String(jockControl.jockID),
     });
-    if (!answer) return;
+    if (!answer) return sayNoReply(dialogs);
     dialogs.toast(answer.msg);
     if (answer.s === Status.ok) item.commentLike += 1;
   }

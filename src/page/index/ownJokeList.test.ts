@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedRequest } from '../../platform/memory';
 import { phone, settle } from '../../test/harness';
 import { createOwnJokeList, KIND_FILTERS, type OwnListName } from './ownJokeList';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -49,7 +50,7 @@ describe('removal from the collection', () => {
   it.each([
     ['status 1 takes out the tapped card alone', ok, [1, 3], ['删除成功']],
     ['a refusal keeps it', refused, [1, 2, 3], ['不能删除']],
-    ['no reply keeps it and shows nothing', noReply, [1, 2, 3], []],
+    ['no reply keeps it and says so', noReply, [1, 2, 3], [NO_REPLY_TEXT]],
   ])('%s; the window waits for the reply only', async (_name, answer, left, toasts) => {
     const { device, win, screen, page, ids } = await open('collection');
     await page([joke(1, 1), joke(2, 3), joke(3, 2)]);
@@ -88,7 +89,7 @@ describe('deleting my post', () => {
 
   it.each([
     ['a refusal', refused, ['不能删除']],
-    ['no reply', noReply, []],
+    ['no reply', noReply, [NO_REPLY_TEXT]],
   ])('%s keeps the list and asks for no page', async (_name, answer, toasts) => {
     const { device, win, screen, page, ids } = await open('posts');
     await page([joke(9, 1), joke(8, 2)]);

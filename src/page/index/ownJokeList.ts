@@ -17,6 +17,7 @@ import { VIDEO_SAVE_CONFIRM_TEXT } from '../../shared/saveAndCopy';
 import { Status } from '../../api/serverReply';
 import { settings } from '../../api/settings';
 import { createVideoPlayer, STOP_THRESHOLD } from '../../shared/videoPlayer';
+import { sayNoReply } from '../../shared/messages';
 
 export type OwnListName = 'collection' | 'posts';
 
@@ -105,7 +106,9 @@ export function createOwnJokeList(platform: Platform, name: OwnListName, options
     const answer = await dialogs.confirm(rule.deleteText, { title: '提示', buttons: ['确定', '取消'] });
     if (answer !== 0) return;
     const reply = await rule.deleteJoke(platform, String(card.jockID), { sync: true });
-    if (!reply) return;
+    // The card stays: it may have gone, which a pull-down shows, but a reload here would empty
+    // the list until its page came.
+    if (!reply) return sayNoReply(dialogs);
     dialogs.toast(reply.msg);
     if (reply.s !== Status.ok) return;
     // The tapped card goes, wherever the list has put it; the reload keeps the window waiting too.

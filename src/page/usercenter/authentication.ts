@@ -6,7 +6,7 @@ import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { readAccount } from '../../api/account';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
-import { appAlert } from '../../shared/messages';
+import { appAlert, sayNoReply } from '../../shared/messages';
 import { createOverlaidSend } from '../../shared/overlaidSend';
 import { Status } from '../../api/serverReply';
 
@@ -58,7 +58,12 @@ export function createRealNameForm(platform: Platform) {
         bank_card: userData.bankcard,
       }),
     );
-    if (!answer) return;
+    if (answer === undefined) return;
+    // It may have gone through: say so, and read the verification again, which locks the form if it did.
+    if (answer === null) {
+      sayNoReply(dialogs);
+      return getUser();
+    }
     if (answer.s === Status.refused) await appAlert(dialogs, answer.msg);
     else await dialogs.alert(answer.msg);
   }

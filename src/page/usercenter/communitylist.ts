@@ -10,6 +10,7 @@ import { cleanHtml } from '../../shared/safeHtml';
 import { Status } from '../../api/serverReply';
 import { settings } from '../../api/settings';
 import { getUrlParam } from '../../shared/urlParam';
+import { sayNoReply } from '../../shared/messages';
 
 export const NOTICE_ADDRESS = 'page/usercenter/community';
 
@@ -94,7 +95,8 @@ export function createNoticeScreen(platform: Platform) {
   /** Every tap sends; each reply's `msg` is shown, a repeat's refusal too; the counts stay. */
   async function vote(status: number): Promise<void> {
     const answer = await communityNoticeVote(platform, { notice_id: notice.noticeID, status: String(status) });
-    if (answer?.msg) platform.dialogs.toast(answer.msg);
+    if (!answer) sayNoReply(platform.dialogs);
+    else if (answer.msg) platform.dialogs.toast(answer.msg);
   }
 
   return {

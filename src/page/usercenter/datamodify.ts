@@ -7,7 +7,7 @@ import { getUserInfo } from '../../api/user';
 import type { Platform } from '../../platform/types';
 import { readAccount } from '../../api/account';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
-import { appAlert } from '../../shared/messages';
+import { appAlert, sayNoReply } from '../../shared/messages';
 import { createOverlaidSend } from '../../shared/overlaidSend';
 import { Status } from '../../api/serverReply';
 import { cutToUnits } from './textLimit';
@@ -80,7 +80,8 @@ export function createProfileForm(platform: Platform) {
         signature: userData.signature,
       }),
     );
-    if (answer) await appAlert(dialogs, answer.msg);
+    if (answer === null) sayNoReply(dialogs);
+    else if (answer) await appAlert(dialogs, answer.msg);
   }
 
   return { userData, state, overlay, start, resetSub_fk, back: () => windows.current().close() };

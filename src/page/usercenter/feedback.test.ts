@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle, TEST_ORIGIN } from '../../test/harness';
-import { createFeedbackForm, createFeedbackList, NO_REPLY_TEXT, TOO_LONG_TEXT } from './feedback';
+import { createFeedbackForm, createFeedbackList, TOO_LONG_TEXT } from './feedback';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -8,12 +8,12 @@ import { recordOf, textOf } from '../../api/fields';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { mediaAddress } from '../../shared/mediaAddress';
 import { createOverlaidSend } from '../../shared/overlaidSend';
+import { sayNoReply } from '../../shared/messages';
 import { settings } from '../../api/settings';
 import { cutToUnits } from './textLimit';
 
 export const FEEDBACK_LIMIT = 500;
 export const TOO_LONG_TEXT = '最多输入500字';
-export const NO_REPLY_TEXT = '提交失败，请检查网络后重试';
 
 export function createFeedbackForm(platform: Platform) {
   const control = reactive({ message: '', textLength: FEEDBACK_LIMIT });
@@ -35,8 +35,8 @@ export function createFeedbackForm(platform: Platform) {
   async function submit_fk(): Promise<void> {
     if (submit.sending) return;
     const answer = await submit.send(() => opinion(platform, { content: control.message }));
-    if (!answer) platform.dialogs.toast(NO_REPLY_TEXT);
-    else if (answer.msg) platform.dialogs.toast(answer.msg);
+    if (answer === null) sayNoReply(platform.dialogs);
+    else if (answer?.msg) platform.dialogs.toast(answer.msg);
   }
 
   return { control, overlay, input, submit_fk, back: () => platform.windows.current().close() };

@@ -3,6 +3,8 @@ import { numberOf } from '../../api/userCentre';
 import { MESSAGES_ADDRESS, OTHERS_HOME_ADDRESS } from '../../shared/addresses';
 import { FROM_MESSAGES } from '../../shared/messagesWindow';
 import type { Extras } from '../../platform/types';
+import type { ScriptedRequest } from '../../platform/memory/scriptedTransport';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 import { phone, settle } from '../../test/harness';
 import { createFriendPool, INVITATION_ADDRESS, NOT_YET, REAL_NAME_ADDRESS, STRATEGY_ADDRESS } from './friendlist';
 
@@ -167,24 +169,22 @@ describe('the claim', () => {
     expect(seen).toEqual([10, 9, 9, 8]);
   });
 
-  it('a refusal toasts its message, hides the overlay and leaves the reward as it was', async () => {
+  it.each([
+    ['a refusal toasts its message', (r: ScriptedRequest) => r.reply({ s: 2, msg: '未到领取时间' }), '未到领取时间'],
+    ['no reply is said', (r: ScriptedRequest) => r.fail(), NO_REPLY_TEXT],
+  ])('%s, hides the overlay, and the panel catches up with the server’s countdown', async (_name, end, toast) => {
     const { device, win, screen } = await withReward({ remaining_time: 0 });
     void screen.receive_fk();
     await settle();
-    device.http.next(CLAIM).reply({ s: 2, msg: '今日已领完' });
+    end(device.http.next(CLAIM));
     await settle();
-    expect(win.toasts).toEqual(['今日已领完']);
-    expect(screen.overlay.visible).toBe(false);
-    expect(device.http.pending(REWARD)).toHaveLength(0);
-  });
-
-  it('no reply hides the overlay and frees the claim', async () => {
-    const { device, screen } = await withReward({ remaining_time: 0 });
+    expect([win.toasts, screen.overlay.visible]).toEqual([[toast], false]);
+    device.http.next(REWARD).reply(reward({ remaining_time: 2 }));
+    await settle();
+    expect(screen.listControl.waitTime).toBe(2);
     void screen.receive_fk();
-    await settle();
-    device.http.next(CLAIM).fail();
-    await settle();
-    expect(screen.overlay.visible).toBe(false);
+    expect(device.http.pending(CLAIM)).toHaveLength(0);
+    await settle(2000);
     void screen.receive_fk();
     await settle();
     expect(device.http.pending(CLAIM)).toHaveLength(1);

@@ -11,9 +11,10 @@ import type { Code, ServerId } from '../../api/fields';
 import { createCountdown } from '../../shared/countdown';
 import { createLoadingOverlay } from '../../shared/loadingOverlay';
 import { mediaAddress } from '../../shared/mediaAddress';
+import { sayNoReply } from '../../shared/messages';
 import { installBack } from '../../shared/messagesWindow';
-import { Status } from '../../api/serverReply';
 import { settings } from '../../api/settings';
+import { Status } from '../../api/serverReply';
 
 export const REAL_NAME_ADDRESS = 'page/usercenter/authentication';
 export const INVITATION_ADDRESS = 'page/usercenter/marketing';
@@ -155,9 +156,11 @@ export function createFriendPool(platform: Platform) {
     overlay.show();
     try {
       const answer = await getTazoheadReward(platform, {});
-      if (!answer) return;
-      dialogs.toast(answer.msg);
-      if (answer.s === Status.ok) await getRewardData();
+      if (answer) dialogs.toast(answer.msg);
+      else sayNoReply(dialogs);
+      if (answer?.s === Status.ok) await getRewardData();
+      // Refused or unanswered, the panel still catches up with the server's own countdown.
+      else void getRewardData();
     } finally {
       overlay.hide();
       claiming = false;

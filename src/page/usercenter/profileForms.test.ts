@@ -4,6 +4,7 @@ import { phone, settle } from '../../test/harness';
 import { AGREEMENT_ADDRESS, createRealNameForm } from './authentication';
 import { createProfileForm, NICKNAME_TOO_LONG, SIGNATURE_TOO_LONG } from './datamodify';
 import { cutToUnits } from './textLimit';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -132,14 +133,15 @@ describe('the profile form', () => {
     expect(device.http.pending(UPDATE)).toHaveLength(0);
   });
 
-  it('a submit without reply hides the overlay and says nothing', async () => {
-    const { device, form } = await profileForm();
+  it('a submit without reply hides the overlay and says so, keeping what was typed', async () => {
+    const { device, win, form } = await profileForm();
+    form.userData.nickname = '小王';
     void form.resetSub_fk();
     await settle();
     device.http.next(UPDATE).fail();
     await settle();
     expect(form.overlay.visible).toBe(false);
-    expect(device.dialogs).toHaveLength(0);
+    expect([device.dialogs.length, win.toasts, form.userData.nickname]).toEqual([0, [NO_REPLY_TEXT], '小王']);
   });
 });
 
@@ -213,6 +215,18 @@ describe('the real-name form', () => {
     // Success alerts without a title and locks the form only on the next opening.
     expect(device.openDialog()).toMatchObject({ text: '认证成功', title: '' });
     expect(form.state.verified).toBe(false);
+  });
+
+  it('no reply is said, and the verification is read again: one that went through locks the form', async () => {
+    const { device, win, form } = await realNameForm(verified(0));
+    void form.resetSub_fk();
+    await settle();
+    device.http.next(AUTHENTICATION).fail();
+    await settle();
+    expect([form.overlay.visible, win.toasts]).toEqual([false, [NO_REPLY_TEXT]]);
+    device.http.next(USER_INFO).reply(verified(1));
+    await settle();
+    expect(form.state.verified).toBe(true);
   });
 
   it('a refusal alerts under the app title and keeps what was typed', async () => {

@@ -4,6 +4,7 @@ import { getWechatList, userRewardCode } from '../../api/platformInfo';
 import type { Platform } from '../../platform/types';
 import { recordOf, textOf } from '../../api/fields';
 import { settings } from '../../api/settings';
+import { sayNoReply } from '../../shared/messages';
 
 export interface ServiceGroup {
   title: string;
@@ -34,7 +35,8 @@ export function createServiceScreen(platform: Platform) {
   /** Sends the code as typed; the field keeps it, and every reply's `msg` is shown. */
   async function getReward_fk(): Promise<void> {
     const answer = await userRewardCode(platform, { code: serviceControl.getRewardCode });
-    if (answer?.msg) platform.dialogs.toast(answer.msg);
+    if (!answer) sayNoReply(platform.dialogs);
+    else if (answer.msg) platform.dialogs.toast(answer.msg);
   }
 
   return {

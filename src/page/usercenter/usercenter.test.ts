@@ -4,6 +4,7 @@ import { LAUNCH_ADDRESS, USER_CENTRE_ADDRESS } from '../../shared/addresses';
 import { settings } from '../../api/settings';
 import { phone, settle, TEST_ORIGIN } from '../../test/harness';
 import { createUserCentreScreen, USER_CENTRE_MENU, WALLET_ADDRESS } from './usercenter';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -144,6 +145,18 @@ describe('the daily sign-in', () => {
     await settle();
     expect(device.http.pending(SIGN)).toHaveLength(1);
   });
+
+  it('no reply is said, and the header is read again: a sign-in that went through shows as done', async () => {
+    const { device, win, screen } = await unsigned();
+    void screen.signin_fk();
+    await settle();
+    device.http.next(SIGN).fail();
+    await settle();
+    expect(win.toasts).toEqual([NO_REPLY_TEXT]);
+    device.http.next(USER_INFO).reply(profile({ sign_status: 1 }));
+    await settle();
+    expect(screen.userControl.signinType).toBe(1);
+  });
 });
 
 describe('the avatar change', () => {
@@ -201,6 +214,26 @@ describe('the avatar change', () => {
     device.openDialog().tap();
     await settle();
     expect(win.reloads).toBe(0);
+  });
+
+  it('an avatar without a reply is said, and the header is read again to show the avatar it has', async () => {
+    const { device, win, screen } = await userCentre();
+    device.http.next(USER_INFO).reply(profile({ avatar: '/old.png' }));
+    await settle();
+    device.galleryPicker.next = { path: 'a.png', url: 'blob:memory/a.png' };
+    void screen.galleryImg_fk();
+    await settle();
+    device.http.next(UPLOAD_IMAGE).reply({ s: 1, msg: '', policy: 'p', authorization: 'a' });
+    await settle();
+    device.http.requests.find((r) => r.url === settings().yunUploadURL)!.reply({ code: 200, message: 'ok' });
+    await settle();
+    const named = device.http.next(AVATAR_UPLOAD);
+    named.fail();
+    await settle();
+    expect(win.toasts).toEqual([NO_REPLY_TEXT]);
+    device.http.next(USER_INFO).reply(profile({ avatar: named.fields.head_img_address }));
+    await settle();
+    expect(screen.userControl.userPhoto).toContain(named.fields.head_img_address);
   });
 });
 

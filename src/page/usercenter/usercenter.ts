@@ -3,7 +3,8 @@
 // user's own screens, cache clearing and logout.
 import { reactive } from 'vue';
 import { avatarUpload, sign } from '../../api/userCentre';
-import { getUserInfo } from '../../api/user';
+import { getUserInfo, type UserInfo } from '../../api/user';
+import type { Answer } from '../../api/endpoint';
 import { logout } from '../../api/login';
 import type { Platform } from '../../platform/types';
 import { clearAccount, readStoredAccount, restoreStoredAccount } from '../../api/account';
@@ -11,7 +12,7 @@ import { LAUNCH_ADDRESS, USER_CENTRE_ADDRESS } from '../../shared/addresses';
 import { badgeOf, type Badge } from '../../shared/cards/badge';
 import { cloudUpload } from '../../shared/cloudUpload';
 import { mediaAddress } from '../../shared/mediaAddress';
-import { APP_TITLE, appAlert } from '../../shared/messages';
+import { APP_TITLE, appAlert, sayNoReply } from '../../shared/messages';
 import { createSectionScreen } from '../../shared/sectionScreen';
 import { Status } from '../../api/serverReply';
 import { settings } from '../../api/settings';
@@ -105,16 +106,25 @@ export function createUserCentreScreen(platform: Platform) {
     return badgeOf(userControl.userLV);
   }
 
+  /** The header from a profile reply; status 1 only. */
+  function showProfile(answer: Answer<UserInfo>): void {
+    if (answer.s !== Status.ok) return;
+    const { profile } = answer.data;
+    userControl.userLV = profile.vip;
+    userControl.username = profile.nickname;
+    userControl.signinType = profile.signStatus;
+    userControl.userPhoto = mediaAddress(settings().yunURL, profile.avatar);
+    userControl.completeness = completenessOf(profile.proportion);
+  }
+
   function start(): void {
-    section.start((answer) => {
-      if (answer.s !== Status.ok) return;
-      const { profile } = answer.data;
-      userControl.userLV = profile.vip;
-      userControl.username = profile.nickname;
-      userControl.signinType = profile.signStatus;
-      userControl.userPhoto = mediaAddress(settings().yunURL, profile.avatar);
-      userControl.completeness = completenessOf(profile.proportion);
-    });
+    section.start(showProfile);
+  }
+
+  /** A send without a reply may have been done: say so, and read the header again to see. */
+  function noReply(): void {
+    sayNoReply(dialogs);
+    void getUserInfo(platform, {}).then((answer) => answer && showProfile(answer));
   }
 
   async function signin_fk(): Promise<void> {
@@ -122,7 +132,7 @@ export function createUserCentreScreen(platform: Platform) {
     busy.sign = true;
     const answer = await sign(platform, {});
     busy.sign = false;
-    if (!answer) return;
+    if (!answer) return noReply();
     if (answer.s === Status.ok) userControl.signinType = 1;
     await appAlert(dialogs, answer.msg);
   }
@@ -145,7 +155,7 @@ export function createUserCentreScreen(platform: Platform) {
     galleryPicker.release(picture.url);
     if (!uploaded) return;
     const answer = await avatarUpload(platform, { head_img_address: uploaded.path });
-    if (!answer) return;
+    if (!answer) return noReply();
     if (answer.s !== Status.ok) {
       await dialogs.alert(answer.msg);
       return;

@@ -12,7 +12,7 @@ import { textOf } from '../../../api/fields';
 import { cloudUpload, prepareReencode, publicAddress } from '../../../shared/cloudUpload';
 import { createLocalPreview } from '../../../shared/localPreview';
 import { createLoadingOverlay } from '../../../shared/loadingOverlay';
-import { appAlert } from '../../../shared/messages';
+import { appAlert, sayNoReply } from '../../../shared/messages';
 import { ownName } from '../../../shared/objectPath';
 import { Status } from '../../../api/serverReply';
 import { extensionOf, MIB } from '../../release/mediaFile';
@@ -177,6 +177,9 @@ export function createAdForm(platform: Platform, variant: AdFormVariant) {
     return views === null || state.price === null ? '' : exactText(spendOf(views, state.price));
   }
 
+  /** The media of a submit that got no reply, for its retry. */
+  let unanswered: { kind: AdKind; source: object | null; media: UploadedMedia } | null = null;
+
   async function uploadPicture(picture: PickedPicture): Promise<UploadedMedia | null> {
     const media = { kind: 'adPicture', picture, width: AD_PICTURE_EDGE, height: AD_PICTURE_EDGE } as const;
     const uploaded = await cloudUpload(platform, media, { overlay });
@@ -204,7 +207,7 @@ export function createAdForm(platform: Platform, variant: AdFormVariant) {
    */
   async function endSubmit(kind: AdKind, answer: Answer<unknown> | null): Promise<void> {
     overlay.hide();
-    if (!answer) return;
+    if (!answer) return sayNoReply(dialogs);
     if (kind.media === 'video') runtime.vibrate(SUBMITTED_VIBRATION_MS);
     if (answer.s === Status.ok) {
       await appAlert(dialogs, answer.msg);
@@ -225,13 +228,22 @@ export function createAdForm(platform: Platform, variant: AdFormVariant) {
       return;
     }
     const kind = state.kind;
+    const source = kind.media === 'picture' && state.picture ? state.picture : state.video;
     state.busy = true;
     try {
       overlay.show();
+      // The retry of a submit that got no reply sends the media it sent, under the same key.
+      const kept = unanswered?.kind === kind && unanswered.source === source ? unanswered.media : null;
+      unanswered = null;
       const media =
-        kind.media === 'picture' && state.picture ? await uploadPicture(state.picture) : await uploadVideo(state.video);
+        kept ??
+        (kind.media === 'picture' && state.picture
+          ? await uploadPicture(state.picture)
+          : await uploadVideo(state.video));
       if (!media) return;
-      await endSubmit(kind, await send(kind, media));
+      const answer = await send(kind, media);
+      if (!answer) unanswered = { kind, source, media };
+      await endSubmit(kind, answer);
     } finally {
       state.busy = false;
     }

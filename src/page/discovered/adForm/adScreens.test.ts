@@ -8,6 +8,8 @@ import { createAdEditScreen } from '../advertisement_redit';
 import { NO_PICTURE_TEXT, NOT_ADVERTISER_TEXT } from './adChecks';
 import { AD_KINDS } from './adKinds';
 import { VIDEO_FORMAT_TEXT, VIDEO_TOO_LARGE_TEXT } from './adForm';
+import { KEY_HEADER } from '../../../api/request';
+import { NO_REPLY_TEXT } from '../../../shared/messages';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -219,23 +221,27 @@ describe('publishing: the submit', () => {
     ]);
   });
 
-  it('a submit without a reply hides the overlay, keeps the form and may be tapped again', async () => {
+  it('a submit without a reply says so and keeps the form; tried again it is the same submit, uploading nothing', async () => {
     const { device, win, screen } = openPublish();
     await answerStart(device);
     fill(screen);
     await pickPicture(device, screen);
     await submitThroughUpload(device, screen, UPLOAD_IMAGE);
-    device.http.next('/public/portal/dz/ad_submit').fail();
+    const lost = device.http.next('/public/portal/dz/ad_submit');
+    lost.fail();
     await settle();
-    expect([screen.overlay.visible, screen.state.busy, screen.state.title, win.reloads]).toEqual([
+    expect([screen.overlay.visible, screen.state.busy, screen.state.title, win.reloads, win.toasts]).toEqual([
       false,
       false,
       '好店',
       0,
+      [NO_REPLY_TEXT],
     ]);
     void screen.greenSub_fk();
     await settle();
-    expect(device.http.pending(UPLOAD_IMAGE)).toHaveLength(1);
+    expect(device.http.pending(UPLOAD_IMAGE)).toHaveLength(0);
+    const retry = device.http.next('/public/portal/dz/ad_submit');
+    expect([retry.fields, retry.headers[KEY_HEADER]]).toEqual([lost.fields, lost.headers[KEY_HEADER]]);
   });
 
   it('a refused grant sends no file and no submit', async () => {

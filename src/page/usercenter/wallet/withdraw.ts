@@ -6,7 +6,7 @@ import { applyWithdraw, getWithdrawWay } from '../../../api/apply';
 import type { WalletConfig } from '../../../api/charge';
 import type { Platform } from '../../../platform/types';
 import { isBlankText } from '../../../../common/blankText';
-import { appAlert } from '../../../shared/messages';
+import { appAlert, sayNoReply } from '../../../shared/messages';
 import { amountText, fenOfYuan, withdrawFee, yuanText } from '../../../api/money';
 import { Status } from '../../../api/serverReply';
 import { CLOSED_WAY_TEXT } from './chargeRoutes';
@@ -119,7 +119,12 @@ export function createWithdraw(platform: Platform, options: WithdrawOptions) {
         return;
       }
       const answer = await applyWithdraw(platform, { amount: amountText(fen), account: sent, type: way.type });
-      if (!answer) return;
+      if (!answer) {
+        // It may have been taken: the balance, read again, shows whether it was.
+        sayNoReply(platform.dialogs);
+        await options.refresh();
+        return;
+      }
       if (answer.s !== Status.ok) {
         await appAlert(platform.dialogs, answer.msg);
         return;
