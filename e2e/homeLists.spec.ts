@@ -116,7 +116,8 @@ test.describe('a page that comes after its screen has gone', () => {
       await page.route(`**${tab.path}`, async (route) => {
         const response = await route.fetch();
         await held;
-        await route.fulfill({ response });
+        // The page may have let go of the request with its screen.
+        await route.fulfill({ response }).catch(() => undefined);
       });
       const asked = page.waitForRequest(`**${tab.path}`);
       await home(page).getByRole('tab', { name: tab.label }).tap();
@@ -124,10 +125,15 @@ test.describe('a page that comes after its screen has gone', () => {
 
       const order: string[] = [];
       page.on('request', (request) => order.push(new URL(request.url()).pathname));
+      // The page's request ends either way: answered late, or let go of with its screen.
+      const ours = (request: { url(): string }) => request.url().endsWith(tab.path);
+      const ended = Promise.race([
+        page.waitForEvent('requestfinished', ours),
+        page.waitForEvent('requestfailed', ours),
+      ]);
       await go(page);
-      const answered = page.waitForEvent('requestfinished', (request) => request.url().endsWith(tab.path));
       release();
-      await answered;
+      await ended;
       await page.waitForTimeout(800);
 
       // The reloaded screen asks for its own first page (and its advertisement) later; nothing before it.
