@@ -4,6 +4,7 @@ import { phone, settle } from '../../test/harness';
 import { AD_EDIT_ADDRESS, BILLING_ADDRESS, createAdList, TAKE_DOWN_QUESTION } from './advertisementlist';
 import { createBillingList } from './chargingList';
 import { buildMyAdItem, rowStateOf } from './myAdItem';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -138,6 +139,18 @@ describe('the advertiser list', () => {
     const dialog = device.openDialog();
     expect([dialog.text, dialog.title, dialog.buttons]).toEqual(['广告未通过审核', '提示', ['确定']]);
     expect([device.http.pending(LIST), screen.list.state.rows.length]).toEqual([[], 1]);
+  });
+
+  it('an action without a reply is said, and the list is read again to show what it did', async () => {
+    const { device, win, screen } = openList();
+    await settle();
+    device.http.next(LIST).reply({ s: 1, msg: '', list: [ad()] });
+    await settle();
+    void screen.advertisementSuspend_fk(screen.list.state.rows[0]!);
+    await settle();
+    device.http.next(STATUS).fail();
+    await settle();
+    expect([win.toasts, device.http.next(LIST).fields.id, screen.state.busy]).toEqual([[NO_REPLY_TEXT], '0', false]);
   });
 
   it('take down asks first: 取消 sends nothing, 确定 sends it', async () => {

@@ -13,6 +13,7 @@ import {
   UPLOADING,
   UPLOAD_FAILED,
 } from './identityForm';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 const UPLOAD = '/public/portal/upload/image_upload_localhost';
 const APPLY = '/public/portal/user/apply_member';
@@ -241,6 +242,20 @@ describe('the application', () => {
     await settle();
     expect(setup.screen.overlay.visible).toBe(false);
     expect(setup.win.reloads).toBe(1);
+  });
+
+  it('an application without a reply is said and keeps the form for another try', async () => {
+    const setup = await ready(1);
+    void setup.screen.sub_fk(1);
+    await settle();
+    setup.device.http.next(APPLY).fail();
+    await settle();
+    expect([setup.win.toasts.at(-1), setup.screen.overlay.visible, setup.win.reloads]).toEqual([
+      NO_REPLY_TEXT,
+      false,
+      0,
+    ]);
+    expect(setup.screen.forms[1]!.slots[0]!.address).toBe('a'.repeat(32));
   });
 
   it('a refusal alerts its message and keeps every form, picture and the agreement', async () => {

@@ -3,6 +3,7 @@ import { phone, settle } from '../../test/harness';
 import { CARD_RECORDS_ADDRESS } from './discovered';
 import { createCardRecords, MASKED_NUMBER, MASKED_PIN } from './exchangehistory';
 import { createWealthCentre, SCORE_CANCELLED, SCORE_EMPTY, TAZO_RECORDS_ADDRESS } from './wealthcenter';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -134,6 +135,15 @@ describe('the feedback balance exchange', () => {
     expect(device.http.pending(MONEY)).toHaveLength(1);
   });
 
+  it('no reply is said, and the balances are read again to show whether it was made', async () => {
+    const { device, win, shown } = await asked();
+    shown.answer('确定', '3');
+    await settle();
+    device.http.next(SCORE).fail();
+    await settle();
+    expect([win.toasts, device.http.pending(MONEY).length]).toEqual([[NO_REPLY_TEXT], 1]);
+  });
+
   it('a refusal alerts msg and reads nothing again; one exchange at a time', async () => {
     const { device, screen, shown } = await asked();
     screen.receiveAndExchange_fk();
@@ -154,6 +164,19 @@ describe('the feedback balance exchange', () => {
 });
 
 describe('the shop card exchange', () => {
+  it('without a reply is said, and the balances are read again', async () => {
+    const found = await wealthCentre();
+    found.device.http.next(MONEY).reply({ s: 1, msg: '', info: INFO });
+    found.screen.exchangeButton(found.screen.control.list[2]!);
+    void found.screen.xb_exchange_chageSub();
+    await settle();
+    found.device.openDialog().tap('确认');
+    await settle();
+    found.device.http.next(CARD).fail();
+    await settle();
+    expect([found.win.toasts, found.device.http.pending(MONEY).length]).toEqual([[NO_REPLY_TEXT], 1]);
+  });
+
   async function confirmed(choose?: number) {
     const found = await wealthCentre();
     found.device.http.next(MONEY).reply({ s: 1, msg: '', info: INFO });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phone, settle } from '../../test/harness';
 import { createHomeScreen } from './index';
 import { categoryText, createReportSheet, REPORT_CATEGORIES } from '../../shared/reportSheet';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -67,6 +68,19 @@ describe.each([
       report.control.subList,
       report.sheet.open,
     ]).toEqual([false, '', '', true]);
+  });
+
+  it('a report without a reply is said, and keeps its ticks and text', async () => {
+    const device = phone();
+    const win = device.launch('page/index/index');
+    const report = createReportSheet(win.platform, { kind: 'joke' });
+    report.openFor(11);
+    report.control.detailsText = '广告';
+    report.reportSub_fk();
+    await settle();
+    device.http.next('/public/portal/dz/complaint_dz').fail();
+    await settle();
+    expect([win.toasts, report.control.detailsText]).toEqual([[NO_REPLY_TEXT], '广告']);
   });
 
   it('on a joke screen reports the screen\'s joke before any "举报" is tapped', async () => {

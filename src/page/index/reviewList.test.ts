@@ -5,6 +5,7 @@ import { phone, settle } from '../../test/harness';
 import { createHomeScreen } from './index';
 import type { HomeFeedKind } from '../../api/settings';
 import { createReviewList } from '../../js/reviewList';
+import { NO_REPLY_TEXT } from '../../shared/messages';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -178,6 +179,19 @@ describe.each([
       expect([voted.goodNum, voted.badNum]).toEqual([4, 1]);
       expect(t.ids()).toEqual([30, 29]);
       expect(t.win.toasts).toEqual(['投票成功', '投票成功', '已经投过票了']);
+    });
+
+    it('a vote without a reply is said and raises no count', async () => {
+      const t = await setup();
+      t.review.getData();
+      await t.answer({ s: 1, list: [item(30, 1)] });
+      const card = t.review.state.rows[0]!;
+      const before = [card.goodNum, card.badNum];
+      t.review.examine_fk(card, 0, 1);
+      await settle();
+      t.device.http.next('/public/portal/dz/check_dz').fail();
+      await settle();
+      expect([t.win.toasts.at(-1), [card.goodNum, card.badNum]]).toEqual([NO_REPLY_TEXT, before]);
     });
 
     it('a vote out when the screen goes goes with it and says nothing', async () => {
