@@ -26,15 +26,13 @@ export const DIRECT_AD_CHANCE: AdChance = (drawn) => drawn > 1;
 export interface AdRule {
   draw: AdDraw;
   chance: AdChance;
-  /** The list's screen has gone: an advertisement that comes after is dropped unseen. */
-  gone: () => boolean;
 }
 
 /** Draws once; on a hit asks for one advertisement and hands its card to `place`. */
 export async function offerAd(platform: Platform, rule: AdRule, place: (card: AdCard) => void): Promise<void> {
   if (!rule.chance(rule.draw())) return;
   const answer = await getAdList(platform, {});
-  if (rule.gone() || answer?.s !== Status.ok) return;
+  if (answer?.s !== Status.ok) return;
   const card = buildAdCard(answer.data.info, answer.data.author, settings().yunURL);
   // Reactive, so that a card's own changes show on it.
   if (card) place(reactive(card) as AdCard);

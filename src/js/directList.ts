@@ -8,7 +8,7 @@
 // is already shown, and a joke the list holds already is not added again (the
 // recommended list is a fresh sample each time). An empty reply never empties a list
 // that had rows. One page is in flight per tab: a pull while one is on its way does
-// nothing. A reply that comes after the home screen has gone is dropped unread.
+// nothing.
 import { reactive, shallowReactive } from 'vue';
 import { pictureDzList, recommendDz, textDzList, videoDzList } from '../api/dz';
 import type { Platform } from '../platform/types';
@@ -20,7 +20,6 @@ import { settings } from '../api/settings';
 import { DIRECT_AD_CHANCE, drawOneToTen, offerAd, type AdDraw } from './adRule';
 import type { HomeCard, HomeListName } from './homeList';
 import type { PageEndpoint } from './pagedList';
-import { screenGone } from './screenGone';
 
 export interface DirectListRow {
   name: HomeListName;
@@ -63,7 +62,6 @@ export function createDirectList(
 ) {
   // `list` is replaced whole by each change, so a late advertisement lands on the list as it is then.
   const state = shallowReactive<DirectListState>({ list: [], cursor: 0, loading: false, failed: false });
-  const gone = screenGone(platform);
 
   const putEnd = (card: AdCard) => {
     state.list = [...state.list, card];
@@ -97,7 +95,7 @@ export function createDirectList(
       if (cards.length > 0) state.list = [...state.list, ...cards];
     }
     // A page that held items has its chance of an advertisement, even when none became a card.
-    if (items.length > 0) void offerAd(platform, { draw, chance: DIRECT_AD_CHANCE, gone }, putEnd);
+    if (items.length > 0) void offerAd(platform, { draw, chance: DIRECT_AD_CHANCE }, putEnd);
   }
 
   async function request(load: DirectLoad): Promise<void> {
@@ -105,7 +103,6 @@ export function createDirectList(
     const sent = load === 'topLoad' ? 0 : state.cursor;
     const fields = row.sendsCursor ? { id: String(sent ?? 0) } : {};
     const answer = await row.endpoint(platform, fields as never);
-    if (gone()) return;
     state.loading = false;
     state.failed = answer?.s !== Status.ok && state.list.length === 0;
     if (!answer) return;

@@ -7,8 +7,6 @@
 // tab: a pull while one is on its way does nothing, so two pages never carry the same
 // cursor and show the same jokes twice. A joke that a page brings again (the recommended
 // list is a fresh sample each time) is dropped when the page is added.
-//
-// A reply that comes after the home screen has gone is dropped before anything reads it.
 import { reactive, shallowReactive } from 'vue';
 import { pictureDzList, recommendDz, textDzList, videoDzList } from '../api/dz';
 import type { Platform } from '../platform/types';
@@ -21,7 +19,6 @@ import { sessionStatusCheck } from '../shared/sessionStatusCheck';
 import { settings } from '../api/settings';
 import { drawOneToTen, offerAd, QUEUE_AD_CHANCE, type AdDraw } from './adRule';
 import type { PageEndpoint } from './pagedList';
-import { screenGone } from './screenGone';
 
 export type HomeListName = 'recommend' | 'videoJock' | 'imageJock' | 'textJock';
 
@@ -112,7 +109,6 @@ export function createHomeList(
   const state = shallowReactive<HomeListState>({ list: [], lastIndex: 0, loading: false, failed: false });
   /** Null until the first page arrives: a pull-up before then asks for it. */
   let queue: unknown[] | null = null;
-  const gone = screenGone(platform);
 
   function append(card: HomeCard): void {
     state.list = [...state.list, card];
@@ -137,7 +133,7 @@ export function createHomeList(
   }
 
   function getAD(): Promise<void> {
-    return offerAd(platform, { draw, chance: QUEUE_AD_CHANCE, gone }, append);
+    return offerAd(platform, { draw, chance: QUEUE_AD_CHANCE }, append);
   }
 
   function runBatch(mode: LoadMode, onRefetch: boolean): void {
@@ -184,7 +180,6 @@ export function createHomeList(
     state.loading = true;
     const fields = rule.sendsCursor ? { id: String(state.lastIndex ?? 0) } : {};
     const answer = await rule.endpoint(platform, fields as never);
-    if (gone()) return;
     overlay.hide();
     state.loading = false;
     state.failed = answer?.s !== Status.ok && state.list.length === 0;

@@ -9,7 +9,8 @@
 //   a user's pull; never by itself, so an empty page, a refusal or no reply leave it
 //   waiting for the next pull;
 // - a load starts a new generation, and a reply or a waiting pull of an older
-//   generation is dropped when it comes, as is every reply once the list's screen has gone;
+//   generation is dropped when it comes (a request of a screen that has gone never
+//   settles: the request routine takes it with the screen);
 // - a load makes an ended list pageable again;
 // - one pull is in flight per list at a time, so two pulls never ask for the same
 //   cursor and append the same page twice.
@@ -26,7 +27,6 @@ import type { PullKind } from '../shared/ui/pullKind';
 import { pullDownEndDelay } from '../shared/delays';
 import type { Fields } from '../api/request';
 import { Status, type ServerReply } from '../api/serverReply';
-import { screenGone } from './screenGone';
 
 export interface PageFailure {
   /** The server's `msg`, a fixed text, or nothing. */
@@ -118,7 +118,6 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     failed: false,
   });
   let generation = 0;
-  const gone = screenGone(platform);
 
   /** A reply without a `msg` has nothing to say: no empty toast. */
   function toast(text: string | null, reply: ServerReply): void {
@@ -181,14 +180,14 @@ export function createPagedList<Row>(platform: Platform, rule: PagingRule, optio
     const mine = generation;
     state.pull = kind;
     if (kind !== 'first' && rule.pullDelay) await wait(rule.pullDelay);
-    // A later load has taken the list over (its own run asks and frees it), or the screen has gone.
-    if (mine !== generation || gone()) return;
+    // A later load has taken the list over: its own run asks and frees it.
+    if (mine !== generation) return;
     const sent = kind === 'down' && rule.pullDownPage === 'reload' ? 0 : state.cursor;
     const cursor = kind === 'first' && rule.firstWithoutCursor ? {} : { [rule.cursorField]: String(sent ?? 0) };
     options.overlay?.show();
     const answer = await rule.endpoint(platform, { ...options.fields?.(), ...cursor } as never, { sync });
-    // A later load has emptied the list this page was asked for, or the screen has gone.
-    if (mine !== generation || gone()) return;
+    // A later load has emptied the list this page was asked for.
+    if (mine !== generation) return;
     options.overlay?.hide();
     if (answer) apply(kind, answer);
     else state.failed = state.rows.length === 0;

@@ -6,7 +6,6 @@ import { checkDz } from '../api/dz';
 import type { Platform } from '../platform/types';
 import { openPictureViewer } from './cardActions';
 import { createPagedList, REVIEW_PAGING } from './pagedList';
-import { screenGone } from './screenGone';
 import type { Vote } from '../shared/cards/handlers';
 import { buildReviewCard, type ReviewCard } from '../shared/cards/reviewCard';
 import type { LoadingOverlay } from '../shared/loadingOverlay';
@@ -24,15 +23,10 @@ export function createReviewList(platform: Platform, { overlay }: { overlay?: Lo
     },
     overlay,
   });
-  const gone = screenGone(platform);
 
-  /**
-   * The vote; a reply raises the card that was voted on, wherever the list has gone since,
-   * and says nothing once the screen itself has gone.
-   */
+  /** The vote; a reply raises the card that was voted on, wherever the list has gone since. */
   async function examine_fk(card: ReviewCard, _index: number, vote: Vote): Promise<void> {
     const answer = await checkDz(platform, { dz_id: String(card.jockID), check: vote });
-    if (gone()) return;
     if (!answer) return sayNoReply(dialogs);
     dialogs.toast(answer.msg);
     if (answer.s !== Status.ok) return;
