@@ -77,10 +77,17 @@ export function report(title: string, rows: readonly Row[]): number {
   return missed;
 }
 
-export async function withBench(run: (standIn: StandIn, browser: Browser) => Promise<number>): Promise<void> {
+/**
+ * `standInSettings`: the stand-in's own settings for this bench (its environment), where a bench
+ * must do more of something than a user may, such as posting more often than its limits let one.
+ */
+export async function withBench(
+  run: (standIn: StandIn, browser: Browser) => Promise<number>,
+  standInSettings: Record<string, string> = {},
+): Promise<void> {
   // A stand-in pointed at another build (CLIENT_DIR) serves that one as it is.
   if (!process.env.CLIENT_DIR && !buildIfStale()) process.exit(1);
-  const standIn = await startStandIn();
+  const standIn = await startStandIn(standInSettings);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let missed = 1;
   try {

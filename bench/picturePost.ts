@@ -12,6 +12,8 @@ import { median, PHONE, report, withBench } from './common';
 
 const RUNS = 10;
 const MAX_RATIO = 1.5;
+/** Both roads post every run, the first round too: more than one user may post in a minute. */
+const POSTS = String(2 * (RUNS + 1));
 const PICTURE_BYTES = 1024 * 1024;
 const TITLE = '橘猫';
 
@@ -170,66 +172,69 @@ function timeRequests(
   );
 }
 
-await withBench(async (standIn, browser) => {
-  const picture = benchPicture(PICTURE_BYTES);
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await signIn(page, standIn.url);
-  await windowAt(page, HOME).getByRole('tab', { name: '推荐' }).waitFor();
-
-  const posts: number[] = [];
-  const floors: number[] = [];
-  let sizes = '';
-  // The first round warms both roads and is not counted.
-  for (let run = 0; run <= RUNS; run += 1) {
-    const id = String(run).padStart(2, '0');
-    const screen = await preparePost(page, picture, `p${id}.png`);
-    const sent = watch(page);
-    const postMs = await timePost(page);
-    sent.stop();
-    const alert = screen.locator('[data-dialog="alert"]');
-    const answer = (await (await seen(sent.submit).response())?.json()) as { s: number } | undefined;
-    if (answer?.s !== 1) throw new Error(`the post was refused: ${await alert.textContent()}`);
-    await alert.getByRole('button', { name: '确定' }).tap();
+await withBench(
+  async (standIn, browser) => {
+    const picture = benchPicture(PICTURE_BYTES);
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await signIn(page, standIn.url);
     await windowAt(page, HOME).getByRole('tab', { name: '推荐' }).waitFor();
 
-    // The same requests again, to a path of the same length, with the picture the post stored.
-    const stored = fields(sent.grant).get('address') ?? '';
-    const address = objectPath('jokePicture', `f${id}.png`, readClock());
-    const grantFields = fields(sent.grant);
-    grantFields.set('address', address);
-    const submitFields = fields(sent.submit);
-    submitFields.set('content', address);
-    const floor = await timeRequests(
-      page,
-      {
-        grant: seen(sent.grant).url(),
-        grantBody: grantFields.toString(),
-        upload: seen(sent.upload).url(),
-        submit: seen(sent.submit).url(),
-        submitBody: submitFields.toString(),
-      },
-      { address: `${standIn.url}/cloud/files${stored}`, name: 'img.jpg' },
-    );
-    const grantBytes = [fields(sent.grant).toString().length, grantFields.toString().length];
-    const submitBytes = [fields(sent.submit).toString().length, submitFields.toString().length];
-    if (grantBytes[0] !== grantBytes[1] || submitBytes[0] !== submitBytes[1]) {
-      throw new Error(`the bench's requests differ in size: grant ${grantBytes}, submit ${submitBytes}`);
-    }
-    sizes = `grant ${grantBytes[0]} B, file ${floor.fileBytes} B, submit ${submitBytes[0]} B`;
-    if (run === 0) continue;
-    posts.push(postMs);
-    floors.push(floor.ms);
-  }
-  await context.close();
+    const posts: number[] = [];
+    const floors: number[] = [];
+    let sizes = '';
+    // The first round warms both roads and is not counted.
+    for (let run = 0; run <= RUNS; run += 1) {
+      const id = String(run).padStart(2, '0');
+      const screen = await preparePost(page, picture, `p${id}.png`);
+      const sent = watch(page);
+      const postMs = await timePost(page);
+      sent.stop();
+      const alert = screen.locator('[data-dialog="alert"]');
+      const answer = (await (await seen(sent.submit).response())?.json()) as { s: number } | undefined;
+      if (answer?.s !== 1) throw new Error(`the post was refused: ${await alert.textContent()}`);
+      await alert.getByRole('button', { name: '确定' }).tap();
+      await windowAt(page, HOME).getByRole('tab', { name: '推荐' }).waitFor();
 
-  const postMs = median(posts);
-  const floorMs = median(floors);
-  console.log(`  picture of ${PICTURE_BYTES} bytes; each road sent ${sizes}`);
-  console.log(
-    `  tap to alert ${postMs.toFixed(0)} ms, the three requests alone ${floorMs.toFixed(0)} ms (medians of ${RUNS})`,
-  );
-  return report('Picture post (1 MiB picture)', [
-    { label: 'post against its requests alone', value: postMs / floorMs, target: MAX_RATIO, unit: '×' },
-  ]);
-});
+      // The same requests again, to a path of the same length, with the picture the post stored.
+      const stored = fields(sent.grant).get('address') ?? '';
+      const address = objectPath('jokePicture', `f${id}.png`, readClock());
+      const grantFields = fields(sent.grant);
+      grantFields.set('address', address);
+      const submitFields = fields(sent.submit);
+      submitFields.set('content', address);
+      const floor = await timeRequests(
+        page,
+        {
+          grant: seen(sent.grant).url(),
+          grantBody: grantFields.toString(),
+          upload: seen(sent.upload).url(),
+          submit: seen(sent.submit).url(),
+          submitBody: submitFields.toString(),
+        },
+        { address: `${standIn.url}/cloud/files${stored}`, name: 'img.jpg' },
+      );
+      const grantBytes = [fields(sent.grant).toString().length, grantFields.toString().length];
+      const submitBytes = [fields(sent.submit).toString().length, submitFields.toString().length];
+      if (grantBytes[0] !== grantBytes[1] || submitBytes[0] !== submitBytes[1]) {
+        throw new Error(`the bench's requests differ in size: grant ${grantBytes}, submit ${submitBytes}`);
+      }
+      sizes = `grant ${grantBytes[0]} B, file ${floor.fileBytes} B, submit ${submitBytes[0]} B`;
+      if (run === 0) continue;
+      posts.push(postMs);
+      floors.push(floor.ms);
+    }
+    await context.close();
+
+    const postMs = median(posts);
+    const floorMs = median(floors);
+    console.log(`  picture of ${PICTURE_BYTES} bytes; each road sent ${sizes}`);
+    console.log(
+      `  tap to alert ${postMs.toFixed(0)} ms, the three requests alone ${floorMs.toFixed(0)} ms (medians of ${RUNS})`,
+    );
+    return report('Picture post (1 MiB picture)', [
+      { label: 'post against its requests alone', value: postMs / floorMs, target: MAX_RATIO, unit: '×' },
+    ]);
+  },
+  { POSTS_PER_MINUTE: POSTS, POSTS_PER_DAY: POSTS },
+);
