@@ -35,7 +35,16 @@ describe('start', () => {
     // The update check starts by reading this build's version.
     expect(device.http.pending('/manifest.json')).toHaveLength(1);
     expect(device.http.pending(RECOMMEND)).toHaveLength(0);
+    // The recommended area shows its page as on its way from the start; the other tabs' do not.
+    expect(screen.areas.map((area) => [area.due, area.pull])).toEqual([
+      [true, null],
+      [false, null],
+      [false, null],
+      [false, null],
+      [false, null],
+    ]);
     await settle(500);
+    expect([screen.areas[0]!.due, screen.areas[0]!.pull]).toEqual([false, 'up']);
     device.http.next(RECOMMEND).reply({ s: 1, list: pictures(12) });
     await settle();
     expect(screen.overlay.visible).toBe(false);

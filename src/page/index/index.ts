@@ -102,6 +102,8 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     pullingDown: [false, false, false, false, false],
     pullingUp: [false, false, false, false, false],
     refreshing: false,
+    /** The recommended list's first page waits for the start delay. */
+    firstDue: true,
   });
 
   function listOf(tab: number): FeedList | null {
@@ -121,6 +123,10 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
         return listOf(tab)?.state.loading ? 'up' : null;
       },
       ended: false,
+      /** The recommended tab's first page waits for the start delay. */
+      get due(): boolean {
+        return tab === 0 && state.firstDue;
+      },
       /** Empty because its page did not come: the area says so, and a pull asks again. */
       get failed(): boolean {
         return tab === REVIEW_TAB ? godlist.state.failed : (listOf(tab)?.state.failed ?? false);
@@ -195,7 +201,10 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     if (!feed.overlayAtStart) overlay.hide();
     // The sheet's data loads at once, before the delayed first list.
     gifts.getData();
-    setTimeout(() => lists.recommend.first(), feed.startDelay);
+    setTimeout(() => {
+      state.firstDue = false;
+      lists.recommend.first();
+    }, feed.startDelay);
     windows.onReady(() => {
       void xhrCreate(platform, 'home');
       firstNoticeCheck(platform);

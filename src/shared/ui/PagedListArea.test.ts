@@ -16,7 +16,7 @@ afterEach(() => {
 
 /** The area over a list 2000 px tall in a window 800 px high; `scrollTo` scrolls it as a user would. */
 function mount(ended = false) {
-  const state = reactive<{ pull: PullKind | null; ended: boolean }>({ pull: null, ended });
+  const state = reactive<{ pull: PullKind | null; ended: boolean; due?: boolean }>({ pull: null, ended });
   const pulls = { up: 0, down: 0 };
   const host = document.createElement('div');
   document.body.append(host);
@@ -64,6 +64,28 @@ describe('the list area', () => {
       expect(shows()).toEqual([false, true]);
     }
     expect(t.pulls).toEqual({ up: 0, down: 0 });
+  });
+
+  it('shows a first page that is due as on its way, and asking for it changes nothing, while pulls still go', async () => {
+    const t = mount();
+    const shows = () => [
+      t.host.querySelector('.van-list__loading')?.textContent?.trim(),
+      t.host.querySelector('.paged-area')?.querySelector('[data-list-end]')?.getAttribute('data-list-end'),
+    ];
+    t.state.due = true;
+    await nextTick();
+    expect(shows()).toEqual(['正在加载...', 'loading']);
+    const before = t.host.innerHTML;
+    t.touch('touchstart', 600);
+    t.scrollTo(1150);
+    expect(t.pulls.up).toBe(1);
+    t.state.due = false;
+    t.state.pull = 'first';
+    await nextTick();
+    expect(t.host.innerHTML).toBe(before);
+    t.state.pull = null;
+    await nextTick();
+    expect(shows()).toEqual([undefined, 'more']);
   });
 
   it('a scroll into the end is one pull; scrolls within the end are none; leaving and coming back is another', () => {
