@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compileHints } from './buildPlugins/compileHints.ts';
 import { localIconFont } from './buildPlugins/localIconFont.ts';
 import { precompress } from './buildPlugins/precompress.ts';
 
 export default defineConfig({
-  plugins: [vue(), localIconFont(), precompress()],
+  plugins: [vue(), localIconFont(), compileHints(), precompress()],
   build: {
     target: 'es2022',
     // Small enough to inline: the login backdrop and logo come with the screen's CSS.

@@ -1,0 +1,36 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * V8's hint for a whole file: compile every function while the file streams in, off the page's
+ * thread, rather than each one on the page's thread at its first call.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the hint on the first line of the entry chunk: the framework, the platform and the
+ * launch screen, nearly all of which runs before the launch form can show, and again at the
+ * sign-in tap. Other chunks load when a screen first opens and keep the lazy default. Written
+ * into the files once they are out, as the minifier would drop the comment; before the
+ * compressed copies are made.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'fennox:compileHints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      if (!options.dir) return;
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const path = join(options.dir, chunk.fileName);
+        writeFileSync(path, `${COMPILE_ALL_HINT}\n${readFileSync(path, 'utf8')}`);
+        // A source map of the chunk moves down the one line too.
+        const map = `${path}.map`;
+        if (!existsSync(map)) continue;
+        const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+        writeFileSync(map, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+      }
+    },
+  };
+}
