@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { signIn as signInDemo } from '../e2e/fixtures';
 import { median, PHONE, report, withBench } from './common';
+import { growFeed } from './feed';
 import { pullUpMarks } from './listPulls';
 
 const PULL_UPS = 50;
@@ -44,6 +45,7 @@ if (!process.env.CLIENT_DIR) {
 const signIn = spawnSync(process.execPath, ['--import', 'tsx', 'bench/signin.ts'], { stdio: 'inherit', env });
 
 await withBench(async (standIn, browser) => {
+  growFeed(standIn.dataDir);
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(MARK_PAGE_IN);

@@ -2,6 +2,7 @@
 // and how a long list holds up (pull-up time and heap after 50 pull-ups).
 import { signIn } from '../e2e/fixtures';
 import { median, PHONE, report, withBench } from './common';
+import { growFeed } from './feed';
 import { pullUp } from './listPulls';
 
 const RUNS = 12;
@@ -24,6 +25,7 @@ const MARK_FIRST_CARD = `
 `;
 
 await withBench(async (standIn, browser) => {
+  growFeed(standIn.dataDir);
   const context = await browser.newContext(PHONE);
   // Sign in once by hand; every later start signs in by itself with the stored account.
   const first = await context.newPage();

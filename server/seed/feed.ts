@@ -148,7 +148,7 @@ export function featuredDetails(
 }
 
 /** Writes a joke's featured comment as a comment of the joke and marks it on the joke. */
-function featuredCommentWriter(
+export function featuredCommentWriter(
   db: Db,
   now: number,
 ): (jokeId: number, userId: number, content: string, jokeCreatedAt: number) => void {
