@@ -9,11 +9,12 @@ import type { Plugin } from 'vite';
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Puts the hint on the first line of the entry chunk: the framework, the platform and the
- * launch screen, nearly all of which runs before the launch form can show, and again at the
- * sign-in tap. Other chunks load when a screen first opens and keep the lazy default. Written
- * into the files once they are out, as the minifier would drop the comment; before the
- * compressed copies are made.
+ * Puts the hint on the first line of every chunk. The entry holds the framework, the platform
+ * and the launch screen, nearly all of which runs before the launch form can show; any other
+ * chunk loads when a screen first opens (or is preloaded, as the home screen's is while the
+ * form is filled in), and most of it runs as that screen starts and fills. Written into the
+ * files once they are out, as the minifier would drop the comment; before the compressed
+ * copies are made.
  */
 export function compileHints(): Plugin {
   return {
@@ -22,7 +23,7 @@ export function compileHints(): Plugin {
     writeBundle(options, bundle) {
       if (!options.dir) return;
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk') continue;
         const path = join(options.dir, chunk.fileName);
         writeFileSync(path, `${COMPILE_ALL_HINT}\n${readFileSync(path, 'utf8')}`);
         // A source map of the chunk moves down the one line too.
