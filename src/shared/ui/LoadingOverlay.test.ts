@@ -1,0 +1,70 @@
+// The busy overlay in the page's DOM: while it shows, keys pressed in what it covers reach
+// nothing there, and once it hides they work again; the covered screen is never made inert.
+import { afterEach, expect, it } from 'vitest';
+import { createApp, h, nextTick } from 'vue';
+import { createLoadingOverlay } from '../loadingOverlay';
+import LoadingOverlay from './LoadingOverlay.vue';
+
+const mounted: (() => void)[] = [];
+afterEach(() => {
+  for (const unmount of mounted.splice(0)) unmount();
+});
+
+function mount() {
+  const overlay = createLoadingOverlay('上传中');
+  const keys: string[] = [];
+  const host = document.createElement('div');
+  document.body.append(host);
+  const app = createApp({
+    render: () =>
+      h('section', [
+        h('button', { 'data-action': 'jock_sub', onKeydown: (event: KeyboardEvent) => keys.push(event.key) }),
+        h(LoadingOverlay, { overlay }),
+      ]),
+  });
+  app.mount(host);
+  mounted.push(() => {
+    app.unmount();
+    host.remove();
+  });
+  const button = host.querySelector<HTMLButtonElement>('button')!;
+  const press = (key: string) => button.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+  return { overlay, keys, button, press, host };
+}
+
+it('swallows keys in the covered screen while it shows, and lets them through once it hides', async () => {
+  const { overlay, keys, button, press, host } = mount();
+  press('Enter');
+  expect(keys).toEqual(['Enter']);
+
+  button.focus();
+  overlay.show();
+  await nextTick();
+  await nextTick();
+  expect(document.activeElement).toBe(host.querySelector('.loading-overlay'));
+  press('Enter');
+  press(' ');
+  button.focus();
+  expect(document.activeElement).toBe(host.querySelector('.loading-overlay'));
+  expect(keys).toEqual(['Enter']);
+  expect(host.querySelector('[inert]')).toBeNull();
+
+  overlay.hide();
+  await nextTick();
+  await nextTick();
+  press(' ');
+  expect(keys).toEqual(['Enter', ' ']);
+});
+
+it('lets a key on the layer itself go on, so the back key still reaches its window', async () => {
+  const { overlay, host } = mount();
+  const reached: string[] = [];
+  const onKey = (event: KeyboardEvent) => reached.push(event.key);
+  document.addEventListener('keydown', onKey);
+  overlay.show();
+  await nextTick();
+  await nextTick();
+  host.querySelector('.loading-overlay')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  document.removeEventListener('keydown', onKey);
+  expect(reached).toEqual(['Escape']);
+});
