@@ -149,7 +149,9 @@ test('a click-through advertisement counts the click and offers its download', a
   const clickThrough = new Set<number>();
   page.on('response', async (response) => {
     if (!response.url().endsWith('/public/portal/user/get_ad_list')) return;
-    const reply = (await response.json()) as Reply;
+    // A reply still coming in as the test ends (or skips itself) has no body left to read.
+    const reply = (await response.json().catch(() => null)) as Reply | null;
+    if (!reply) return;
     const info = reply.info as { ad_id: number; ad_type: number } | undefined;
     if (reply.s === 1 && info && (info.ad_type === 3 || info.ad_type === 4)) clickThrough.add(info.ad_id);
   });
