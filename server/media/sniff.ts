@@ -1,4 +1,5 @@
 // What a stored object is, read from its first bytes rather than from what its uploader says.
+import { PNG_SIGNATURE } from './png';
 
 /** Types the storage serves; anything else goes out as plain bytes. */
 export const MEDIA_TYPES = [
@@ -16,19 +17,18 @@ export type MediaType = (typeof MEDIA_TYPES)[number];
 /** Bytes enough to tell every type below apart. */
 export const SNIFF_BYTES = 12;
 
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG = [0xff, 0xd8, 0xff];
-const WEBM = [0x1a, 0x45, 0xdf, 0xa3];
+const JPEG = Uint8Array.of(0xff, 0xd8, 0xff);
+const WEBM = Uint8Array.of(0x1a, 0x45, 0xdf, 0xa3);
 /** Top-level atoms a QuickTime file may open with when it has no "ftyp". */
 const QUICKTIME_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot']);
 
-const startsWith = (head: Uint8Array, signature: readonly number[]) =>
+const startsWith = (head: Uint8Array, signature: Uint8Array) =>
   head.length >= signature.length && signature.every((byte, at) => head[at] === byte);
 const latin1 = (head: Uint8Array, from: number, to: number) => Buffer.from(head.subarray(from, to)).toString('latin1');
 
 /** The media type of a file from its first bytes, or undefined when it is none of them. */
 export function sniffMediaType(head: Uint8Array): MediaType | undefined {
-  if (startsWith(head, PNG)) return 'image/png';
+  if (startsWith(head, PNG_SIGNATURE)) return 'image/png';
   if (startsWith(head, JPEG)) return 'image/jpeg';
   const six = latin1(head, 0, 6);
   if (six === 'GIF87a' || six === 'GIF89a') return 'image/gif';
