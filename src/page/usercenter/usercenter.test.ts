@@ -35,6 +35,20 @@ async function userCentre(stored: Stored = { account: '13800138000', password: '
   return { device, win, screen };
 }
 
+/** Picks a picture and lets its grant and its upload to the storage succeed, up to the avatar's naming. */
+async function pickAndStoreAvatar(
+  device: ReturnType<typeof phone>,
+  screen: ReturnType<typeof createUserCentreScreen>,
+): Promise<void> {
+  device.galleryPicker.next = { path: 'a.png', url: 'blob:memory/a.png' };
+  void screen.galleryImg_fk();
+  await settle();
+  device.http.next(UPLOAD_IMAGE).reply({ s: 1, msg: '', policy: 'p', authorization: 'a' });
+  await settle();
+  device.http.requests.find((r) => r.url === settings().yunUploadURL)!.reply({ code: 200, message: 'ok' });
+  await settle();
+}
+
 function profile(info: Record<string, unknown>, proportion: unknown = 40) {
   return {
     s: 1,
@@ -201,13 +215,7 @@ describe('the avatar change', () => {
 
   it('a refused avatar shows the message in a plain alert and does not reload', async () => {
     const { device, win, screen } = await userCentre();
-    device.galleryPicker.next = { path: 'a.png', url: 'blob:memory/a.png' };
-    void screen.galleryImg_fk();
-    await settle();
-    device.http.next(UPLOAD_IMAGE).reply({ s: 1, msg: '', policy: 'p', authorization: 'a' });
-    await settle();
-    device.http.requests.find((r) => r.url === settings().yunUploadURL)!.reply({ code: 200, message: 'ok' });
-    await settle();
+    await pickAndStoreAvatar(device, screen);
     device.http.next(AVATAR_UPLOAD).reply({ s: 2, msg: '路径不对' });
     await settle();
     expect(device.openDialog()).toMatchObject({ text: '路径不对', title: '' });
@@ -220,13 +228,7 @@ describe('the avatar change', () => {
     const { device, win, screen } = await userCentre();
     device.http.next(USER_INFO).reply(profile({ avatar: '/old.png' }));
     await settle();
-    device.galleryPicker.next = { path: 'a.png', url: 'blob:memory/a.png' };
-    void screen.galleryImg_fk();
-    await settle();
-    device.http.next(UPLOAD_IMAGE).reply({ s: 1, msg: '', policy: 'p', authorization: 'a' });
-    await settle();
-    device.http.requests.find((r) => r.url === settings().yunUploadURL)!.reply({ code: 200, message: 'ok' });
-    await settle();
+    await pickAndStoreAvatar(device, screen);
     const named = device.http.next(AVATAR_UPLOAD);
     named.fail();
     await settle();
