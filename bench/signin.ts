@@ -21,18 +21,24 @@ const FLOOR_SCRIPT = 'bench-signin-floor.js';
 const APP_CARD = '[data-address="page/index/index"] #recommendList [data-jock-type]';
 const FLOOR_CARD = '#recommendList [data-jock-type]';
 
-/** The tap's time, and the first frame painted with a card; the same marks on both pages. */
+/**
+ * The tap's time, and the first frame painted with a card; the same marks on both pages. The
+ * bench waits on the promise rather than polling: a poll would first load the driver's own
+ * script into the page, some 25 ms of a phone's CPU landing at random on the road it times.
+ */
 function marks(card: string): string {
   return `
     document.addEventListener('click', (event) => {
       if (event.target instanceof Element && event.target.closest('button')?.textContent?.trim() === '立即登录')
         window.__tapAt ??= event.timeStamp;
     }, true);
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector(${JSON.stringify(card)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
-    }).observe(document, { childList: true, subtree: true });
+    window.__firstCard = new Promise((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(${JSON.stringify(card)})) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      }).observe(document, { childList: true, subtree: true });
+    });
   `;
 }
 
@@ -103,18 +109,22 @@ async function timeRoad(
     // A person takes a moment before the tap; the page has done what it does on its own by then.
     await page.waitForLoadState('networkidle');
     await page.getByRole('button', { name: '立即登录' }).tap();
-    await page.waitForFunction(() => typeof (window as { __firstCardAt?: number }).__firstCardAt === 'number', null, {
-      timeout: 15_000,
-    });
+    const firstCard = await page.evaluate(
+      (ms) =>
+        Promise.race([
+          (window as unknown as { __firstCard: Promise<number> }).__firstCard,
+          new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no card on screen')), ms)),
+        ]),
+      15_000,
+    );
     // No helper functions inside: the page gets this code as compiled, without its helpers.
     const times = await page.evaluate(() => {
-      const marked = window as unknown as { __tapAt: number; __firstCardAt: number };
+      const marked = window as unknown as { __tapAt: number };
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const signIn = entries.find((e) => e.name.includes('/doLogin'))!;
       const list = entries.find((e) => e.name.includes('/recommend_dz'))!;
       return {
         tap: marked.__tapAt,
-        firstCard: marked.__firstCardAt,
         signIn: [signIn.startTime, signIn.responseEnd],
         list: [list.startTime, list.responseEnd],
       };
@@ -125,7 +135,7 @@ async function timeRoad(
       signInAnswered: from(times.signIn[1]!),
       listSent: from(times.list[0]!, delay),
       listAnswered: from(times.list[1]!, delay),
-      firstCard: from(times.firstCard, delay),
+      firstCard: from(firstCard, delay),
     };
   } finally {
     await context.close();

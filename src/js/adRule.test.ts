@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLoadingOverlay } from '../shared/loadingOverlay';
 import type { HomeFeedKind } from '../api/settings';
-import { phone, settle } from '../test/harness';
+import { FRAME_MS, phone, settle } from '../test/harness';
 import { createHomeFeed } from './homeFeed';
 
 beforeEach(() => vi.useFakeTimers());
@@ -40,7 +40,8 @@ function setup(kind: HomeFeedKind, draws: number[] = []) {
     async page(items: unknown[]) {
       await settle();
       device.http.next(TEXTS).reply({ s: 1, list: items });
-      await settle();
+      // The advertisement is asked once the page's cards are painted.
+      await settle(FRAME_MS);
     },
     ids: () => list.state.list.map((card) => ('jockID' in card ? card.jockID : `ad ${card.ad_id}`)),
   };

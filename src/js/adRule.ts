@@ -9,6 +9,7 @@ import { buildAdCard } from '../shared/cards/adCard';
 import type { AdCard } from '../shared/cards/types';
 import { Status } from '../api/serverReply';
 import { settings } from '../api/settings';
+import { nextPaint } from '../shared/afterPaint';
 
 /** A whole number from 1 to 10, each equally likely; tests give their own. */
 export type AdDraw = () => number;
@@ -28,9 +29,13 @@ export interface AdRule {
   chance: AdChance;
 }
 
-/** Draws once; on a hit asks for one advertisement and hands its card to `place`. */
+/**
+ * Draws once; on a hit asks for one advertisement and hands its card to `place`. The ask
+ * leaves once the page's cards are painted: sending it costs the frame that shows them.
+ */
 export async function offerAd(platform: Platform, rule: AdRule, place: (card: AdCard) => void): Promise<void> {
   if (!rule.chance(rule.draw())) return;
+  await nextPaint();
   const answer = await getAdList(platform, {});
   if (answer?.s !== Status.ok) return;
   const card = buildAdCard(answer.data.info, answer.data.author, settings().yunURL);

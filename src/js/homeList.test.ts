@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDevice } from '../platform/memory';
 import type { ScriptedRequest } from '../platform/memory/scriptedTransport';
 import { createLoadingOverlay } from '../shared/loadingOverlay';
-import { phone, settle } from '../test/harness';
+import { FRAME_MS, phone, settle } from '../test/harness';
 import { createHomeList, HOME_LISTS, type HomeList, type HomeListName } from './homeList';
 
 beforeEach(() => vi.useFakeTimers());
@@ -10,7 +10,6 @@ afterEach(() => vi.useRealTimers());
 
 const AD = '/public/portal/user/get_ad_list';
 /** Long enough for a frame to be painted and the timer after it to run. */
-const FRAME = 20;
 
 /** `count` jokes of one kind with ids from `first` downwards, as the server sends them. */
 function jokes(count: number, kind: number, first = 1000): Record<string, unknown>[] {
@@ -69,7 +68,7 @@ describe('a page of 25 pictures on the picture tab', () => {
     expect(t.ids()).toEqual(pictures.slice(0, 10).map((p) => p.id));
     // Taken at the fifth iteration of the batch: the items from the fifth on, stored once painted.
     expect(t.device.store.getItem('zq_imageJock_list')).toBeNull();
-    await settle(FRAME);
+    await settle(FRAME_MS);
     expect(JSON.parse(t.device.store.getItem('zq_imageJock_list')!)).toHaveLength(21);
     expect(t.list.state.lastIndex).toBe(991);
 
@@ -106,7 +105,7 @@ describe('batches', () => {
     t.list.getData(1);
     await t.page(jokes(4, 1));
     expect(t.ids()).toEqual([1000, 999, 998, 997]);
-    await settle(FRAME);
+    await settle(FRAME_MS);
     expect(t.device.store.getItem('zq_textJock_list')).toBe('[]');
     expect(t.device.http.pending(AD)).toHaveLength(1);
     // The refetch carries the cursor of the last card taken.
@@ -117,6 +116,7 @@ describe('batches', () => {
     const t = await setup('textJock', [1, 1]);
     t.list.getData(1);
     await t.page(jokes(13, 1));
+    await settle(FRAME_MS);
     expect(t.device.http.pending(AD)).toHaveLength(1);
     t.list.bottomload();
     await settle();
@@ -124,6 +124,7 @@ describe('batches', () => {
     expect(t.device.http.pending(AD)).toHaveLength(1);
     await t.page(jokes(6, 1, 500));
     expect(t.list.state.list).toHaveLength(19);
+    await settle(FRAME_MS);
     expect(t.device.http.pending(AD)).toHaveLength(2);
   });
 
@@ -200,6 +201,7 @@ describe('advertisements', () => {
     const t = await setup('textJock', [draw]);
     t.list.getData(1);
     await t.page(jokes(12, 1));
+    await settle(FRAME_MS);
     expect(t.device.http.pending(AD)).toHaveLength(asks ? 1 : 0);
   });
 
@@ -209,7 +211,7 @@ describe('advertisements', () => {
     await t.page(jokes(12, 2));
     t.list.getData(1);
     await t.page(jokes(2, 2, 100));
-    await settle();
+    await settle(FRAME_MS);
     t.device.http.next(AD).reply({
       s: 1,
       info: {
@@ -230,10 +232,10 @@ describe('advertisements', () => {
     const t = await setup('textJock', [1, 1]);
     t.list.getData(1);
     await t.page(jokes(20, 1));
-    await settle();
+    await settle(FRAME_MS);
     t.device.http.next(AD).reply({ s: 2, msg: 'none' });
     t.list.bottomload();
-    await settle();
+    await settle(FRAME_MS);
     t.device.http.next(AD).fail();
     await settle();
     expect(t.list.state.list).toHaveLength(20);

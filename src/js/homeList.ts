@@ -17,6 +17,7 @@ import type { LoadingOverlay } from '../shared/loadingOverlay';
 import { Status } from '../api/serverReply';
 import { sessionStatusCheck } from '../shared/sessionStatusCheck';
 import { settings } from '../api/settings';
+import { afterPaint } from '../shared/afterPaint';
 import { drawOneToTen, offerAd, QUEUE_AD_CHANCE, type AdDraw } from './adRule';
 import type { PageEndpoint } from './pagedList';
 
@@ -114,22 +115,17 @@ export function createHomeList(
     state.list = [...state.list, card];
   }
 
-  // The stored copy is only ever written, so it is written once the cards a reply brings are
-  // painted: the store is synchronous and would hold up the first card. The last copy wins.
-  let unstored: string | null = null;
-  function store(text: string): void {
-    if (unstored === null)
-      requestAnimationFrame(() => {
-        setTimeout(() => {
-          if (unstored !== null) platform.store.setItem(rule.storedKey, unstored);
-          unstored = null;
-        });
-      });
-    unstored = text;
-  }
-
+  // The stored copy is only ever written, so it is written, and its text made, once the cards
+  // a reply brings are painted: both would hold up the first card. The last copy wins; the
+  // items themselves are never changed, so a copy of the array keeps what the queue held.
+  let unstored: readonly unknown[] | null = null;
   function storeQueue(items: readonly unknown[]): void {
-    store(JSON.stringify(items));
+    if (unstored === null)
+      afterPaint(() => {
+        if (unstored !== null) platform.store.setItem(rule.storedKey, JSON.stringify(unstored));
+        unstored = null;
+      });
+    unstored = [...items];
   }
 
   function getAD(): Promise<void> {
@@ -167,9 +163,8 @@ export function createHomeList(
 
   function applyPage(page: unknown[], mode: LoadMode, refetch: boolean): void {
     if (refetch && page.length === 0) return;
-    const text = JSON.stringify(page);
-    store(text);
-    queue = JSON.parse(text) as unknown[];
+    storeQueue(page);
+    queue = [...page];
     if (mode === 1) topLoad(refetch);
     else runBatch(2, refetch);
   }

@@ -53,6 +53,11 @@ export interface Windows {
    * in its place (at once when it has already gone). Returns the callback's removal.
    */
   onGone(callback: () => void): () => void;
+  /**
+   * Milliseconds since this screen was asked for: its window opened, or its address loaded or
+   * reloaded into it. A wait that starts with the screen counts from then, its own setup included.
+   */
+  sinceShown(): number;
 }
 
 export interface AlertOptions {

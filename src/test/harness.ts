@@ -11,6 +11,9 @@ export function phone(options: { os?: string } = {}): MemoryDevice {
   return createMemoryDevice(options);
 }
 
+/** A frame of fake time: what waits for the next paint has run after it. */
+export const FRAME_MS = 20;
+
 /** Runs what is due now (microtasks and zero-delay timers), or after `ms` of fake time. */
 export async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);

@@ -51,6 +51,18 @@ describe('start', () => {
     expect(screen.lists.recommend.state.list.length).toBeGreaterThan(0);
   });
 
+  it('counts the 500 ms from the window’s opening, its own setup included', async () => {
+    const device = phone();
+    const win = device.launch(HOME_ADDRESS);
+    // The screen's code and setup take their time after the window opened.
+    await settle(180);
+    createHomeScreen(win.platform, { draw: () => 10 }).start();
+    await settle(319);
+    expect(device.http.pending(RECOMMEND)).toHaveLength(0);
+    await settle(1);
+    expect(device.http.pending(RECOMMEND)).toHaveLength(1);
+  });
+
   it.each([
     ['notice_status 0', { userInfo: { notice_status: 0 } }, true],
     ['notice_status "0"', { userInfo: { notice_status: '0' } }, true],

@@ -201,10 +201,14 @@ export function createHomeScreen(platform: Platform, options: HomeScreenOptions 
     if (!feed.overlayAtStart) overlay.hide();
     // The sheet's data loads at once, before the delayed first list.
     gifts.getData();
-    setTimeout(() => {
-      state.firstDue = false;
-      lists.recommend.first();
-    }, feed.startDelay);
+    // The wait counts from the window's opening, so the screen's own setup does not add to it.
+    setTimeout(
+      () => {
+        state.firstDue = false;
+        lists.recommend.first();
+      },
+      Math.max(0, feed.startDelay - windows.sinceShown()),
+    );
     windows.onReady(() => {
       void xhrCreate(platform, 'home');
       firstNoticeCheck(platform);

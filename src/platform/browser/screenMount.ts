@@ -15,6 +15,8 @@ export interface ScreenMount {
   readonly goneCallbacks: Set<() => void>;
   gone: boolean;
   readonly element: HTMLElement;
+  /** When the screen was asked for (`performance.now()`), before its window and code were set up. */
+  readonly askedAt: number;
 }
 
 /** The screen could not be shown: why, in the words the window shows. */
@@ -28,7 +30,7 @@ export function safely(callback: () => void): void {
   }
 }
 
-export function createScreenMount(): ScreenMount {
+export function createScreenMount(askedAt = performance.now()): ScreenMount {
   const element = document.createElement('div');
   element.className = 'app-window-screen';
   return {
@@ -41,6 +43,7 @@ export function createScreenMount(): ScreenMount {
     goneCallbacks: new Set(),
     gone: false,
     element,
+    askedAt,
   };
 }
 

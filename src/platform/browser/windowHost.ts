@@ -128,9 +128,9 @@ export function createWindowHost({
     mount.element.replaceChildren(renderScreenError(why, win.address, goBack));
   }
 
-  function mountInto(win: Win): void {
+  function mountInto(win: Win, askedAt: number): void {
     unmount(win);
-    const mount = createScreenMount();
+    const mount = createScreenMount(askedAt);
     // Before the dialog layers, which stay over whichever screen the window shows.
     win.element.prepend(mount.element);
     win.mount = mount;
@@ -168,6 +168,7 @@ export function createWindowHost({
   }
 
   function open(address: string, options: OpenOptions, opener: AppWindow | null): AppWindow {
+    const askedAt = performance.now();
     const element = document.createElement('section');
     element.className = 'app-window';
     const record: AppWindow = {
@@ -220,7 +221,7 @@ export function createWindowHost({
       void getComputedStyle(element).opacity;
       element.classList.remove('is-offscreen');
     }
-    mountInto(win);
+    mountInto(win, askedAt);
     backKey.sync();
     return win.record;
   }
@@ -236,7 +237,7 @@ export function createWindowHost({
     win.address = address;
     win.extras = frozen(extras);
     win.element.dataset.address = address;
-    mountInto(win);
+    mountInto(win, performance.now());
   }
 
   function platformFor(win: Win, mount: ScreenMount): Platform {

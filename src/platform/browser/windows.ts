@@ -30,5 +30,6 @@ export function windowsFor(actions: WindowActions, mount: ScreenMount): Windows 
     // A screen that is gone has nothing to put a layer over.
     pushBackLayer: (onBack) => (mount.live ? mount.layers.push(onBack) : () => undefined),
     onGone: (callback) => whenGone(mount, callback),
+    sinceShown: () => performance.now() - mount.askedAt,
   };
 }

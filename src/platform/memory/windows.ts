@@ -53,6 +53,8 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
     const dialogs = createMemoryDialogs(shown, id);
     /** What waits on the screen now shown; told when it goes. */
     let goneCallbacks = new Set<() => void>();
+    /** When the screen now shown was asked for, on the test's clock. */
+    let shownAt = Date.now();
 
     function screenGone(): void {
       const callbacks = [...goneCallbacks];
@@ -63,6 +65,7 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
     /** A load or reload starts a fresh screen: what the old one registered goes. */
     function freshScreen(): void {
       screenGone();
+      shownAt = Date.now();
       isReady = false;
       win.backHandler = null;
       layers.clear();
@@ -155,6 +158,7 @@ export function createMemoryWindows(services: SharedServices, shown: ShownDialog
         goneCallbacks.add(callback);
         return () => void goneCallbacks.delete(callback);
       },
+      sinceShown: () => Date.now() - shownAt,
     };
 
     (win as { platform: Platform }).platform = { ...services, windows, dialogs: dialogs.dialogs };

@@ -1,5 +1,6 @@
 // The busy overlay in the page's DOM: while it shows, keys pressed in what it covers reach
 // nothing there, and once it hides they work again; the covered screen is never made inert.
+// The focus comes onto the layer a frame later, and only from what the layer covers.
 import { afterEach, expect, it } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import { createLoadingOverlay } from '../loadingOverlay';
@@ -32,6 +33,8 @@ function mount() {
   return { overlay, keys, button, press, host };
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 it('swallows keys in the covered screen while it shows, and lets them through once it hides', async () => {
   const { overlay, keys, button, press, host } = mount();
   press('Enter');
@@ -41,8 +44,10 @@ it('swallows keys in the covered screen while it shows, and lets them through on
   overlay.show();
   await nextTick();
   await nextTick();
-  expect(document.activeElement).toBe(host.querySelector('.loading-overlay'));
+  // Swallowed before the focus has moved, too.
   press('Enter');
+  await nextFrame();
+  expect(document.activeElement).toBe(host.querySelector('.loading-overlay'));
   press(' ');
   button.focus();
   expect(document.activeElement).toBe(host.querySelector('.loading-overlay'));
@@ -54,6 +59,19 @@ it('swallows keys in the covered screen while it shows, and lets them through on
   await nextTick();
   press(' ');
   expect(keys).toEqual(['Enter', ' ']);
+});
+
+it('leaves the focus where it is when it lies outside what it covers', async () => {
+  const { overlay } = mount();
+  const outside = document.createElement('input');
+  document.body.append(outside);
+  outside.focus();
+  overlay.show();
+  await nextTick();
+  await nextTick();
+  await nextFrame();
+  expect(document.activeElement).toBe(outside);
+  outside.remove();
 });
 
 it('lets a key on the layer itself go on, so the back key still reaches its window', async () => {
