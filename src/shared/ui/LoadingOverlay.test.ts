@@ -1,6 +1,6 @@
 // The busy overlay in the page's DOM: while it shows, keys pressed in what it covers reach
 // nothing there, and once it hides they work again; the covered screen is never made inert.
-// The focus comes onto the layer a frame later, and only from what the layer covers.
+// The focus comes onto the layer once its first frame is painted, and only from what the layer covers.
 import { afterEach, expect, it } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import { createLoadingOverlay } from '../loadingOverlay';
@@ -33,7 +33,7 @@ function mount() {
   return { overlay, keys, button, press, host };
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 it('swallows keys in the covered screen while it shows, and lets them through once it hides', async () => {
   const { overlay, keys, button, press, host } = mount();
@@ -46,7 +46,7 @@ it('swallows keys in the covered screen while it shows, and lets them through on
   await nextTick();
   // Swallowed before the focus has moved, too.
   press('Enter');
-  await nextFrame();
+  await painted();
   expect(document.activeElement).toBe(host.querySelector('.loading-overlay'));
   press(' ');
   button.focus();
@@ -69,7 +69,7 @@ it('leaves the focus where it is when it lies outside what it covers', async () 
   overlay.show();
   await nextTick();
   await nextTick();
-  await nextFrame();
+  await painted();
   expect(document.activeElement).toBe(outside);
   outside.remove();
 });
