@@ -29,7 +29,15 @@ test('a first start waits for the user, signs in with the demo account and opens
   await page.waitForTimeout(800);
   expect(signIns).toEqual([]);
 
+  // The background picture rises while nobody uses the form, and stands still while it is used.
+  const backdrop = launch.locator('.login__backdrop');
+  const motion = () => backdrop.evaluate((element) => getComputedStyle(element).animationPlayState);
+  await expect.poll(motion).toBe('running');
   await typeLogin(page, DEMO.account, DEMO.password);
+  await expect.poll(motion).toBe('paused');
+  await launch.locator('#userPwd').blur();
+  await expect.poll(motion).toBe('running');
+
   const reply = page.waitForResponse('**/public/user/login/doLogin');
   await launch.getByRole('button', { name: '立即登录' }).tap();
   expect(await (await reply).json()).toMatchObject({ s: 1 });
