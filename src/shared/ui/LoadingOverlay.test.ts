@@ -74,15 +74,18 @@ it('leaves the focus where it is when it lies outside what it covers', async () 
   outside.remove();
 });
 
-it('lets a key on the layer itself go on, so the back key still reaches its window', async () => {
-  const { overlay, host } = mount();
+it('lets a key on the layer itself, and the back key from anywhere, go on to its window', async () => {
+  const { overlay, host, press } = mount();
   const reached: string[] = [];
   const onKey = (event: KeyboardEvent) => reached.push(event.key);
   document.addEventListener('keydown', onKey);
   overlay.show();
   await nextTick();
   await nextTick();
-  host.querySelector('.loading-overlay')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  host.querySelector('.loading-overlay')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+  // From a button the layer covers, as when a tap left the focus there.
+  press('Escape');
+  press('Enter');
   document.removeEventListener('keydown', onKey);
-  expect(reached).toEqual(['Escape']);
+  expect(reached).toEqual(['a', 'Escape']);
 });
