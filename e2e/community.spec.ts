@@ -3,7 +3,16 @@
 // an operator and seen after a pull-down, and the strategy page in its child view.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openCentre, replyOf, signInToSection, toastIn, watchRequests, windowAt, type Reply } from './helpers';
+import {
+  dragDown,
+  openCentre,
+  replyOf,
+  signInToSection,
+  toastIn,
+  watchRequests,
+  windowAt,
+  type Reply,
+} from './helpers';
 
 const NOTICES = 'page/usercenter/communitylist';
 const SERVICE = 'page/usercenter/service';
@@ -22,19 +31,6 @@ interface ProfileReply extends Reply {
 /** The top notice window, whatever notice its address names. */
 function noticeWindow(page: Page): Locator {
   return page.locator('section[data-address^="page/usercenter/community?"]').last();
-}
-
-/** A finger drags the list down from its top and lets go, as a pull-down. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('community notices', () => {
@@ -158,7 +154,8 @@ test.describe('feedback', () => {
     const answer = '<b>已收到</b>，我们会尽快修复';
     await standIn.admin('answer', String(newest!.id), answer);
     const reloaded = page.waitForResponse(`${USER}/get_opinion_list`);
-    await pullDown(page, list.locator('.paged-area'));
+    // From near its top, as a pull-down.
+    await dragDown(page, list.locator('.paged-area'), { from: 20, step: 25 });
     const request = (await reloaded).request();
     expect(new URLSearchParams(request.postData() ?? '').get('end_id')).toBe('0');
     // The answer is text, never markup.

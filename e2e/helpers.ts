@@ -101,15 +101,22 @@ export async function openCentre<Profile extends Reply = Reply>(
   return { centre, profile };
 }
 
-/** A finger dragging the list down by 200 px from a third of its height, as a user pulls to refresh. */
-export async function dragDown(page: Page, area: Locator): Promise<void> {
+/**
+ * A finger dragging the list down in ten moves of `step` px and letting go, as a user pulls to
+ * refresh; it starts `from` px below the area's top (a third of its height unless given).
+ */
+export async function dragDown(
+  page: Page,
+  area: Locator,
+  { from, step = 20 }: { from?: number; step?: number } = {},
+): Promise<void> {
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
+  const y = box.y + (from ?? box.height / 3);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  for (let move = 1; move <= 10; move += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + move * step }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
