@@ -22,6 +22,38 @@ export async function freshPhone(browser: Browser, cpuSlowdown = 1): Promise<{ c
   return { context, page };
 }
 
+/**
+ * An init script that sets `window[name]` to a promise of the time of the first frame painted
+ * with an element matching `selector` in the page.
+ */
+export function firstFrameWith(selector: string, name: string): string {
+  return `
+    window[${JSON.stringify(name)}] = new Promise((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      }).observe(document, { childList: true, subtree: true });
+    });
+  `;
+}
+
+/**
+ * What the page's own promise `window[name]` resolves to, set by an init script. Waiting on it
+ * loads nothing into the page: a poll would first load the driver's own script, some 25 ms of
+ * a phone's CPU landing at random on the road being timed.
+ */
+export async function pageMark(page: Page, name: string, what: string, ms = 15_000): Promise<number> {
+  return await page.evaluate(
+    ([name, what, ms]) =>
+      Promise.race([
+        (window as unknown as Record<string, Promise<number>>)[name]!,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms)),
+      ]),
+    [name, what, ms] as const,
+  );
+}
+
 /** The client folder the stand-in serves. */
 export const clientDir = (): string => resolve(process.env.CLIENT_DIR ?? 'dist');
 

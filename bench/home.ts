@@ -1,7 +1,7 @@
 // The home screen: from a start with a stored account to the first card painted,
 // and how a long list holds up (pull-up time and heap after 50 pull-ups).
 import { signIn } from '../e2e/fixtures';
-import { median, PHONE, report, withBench } from './common';
+import { firstFrameWith, median, pageMark, PHONE, report, withBench } from './common';
 import { growFeed } from './feed';
 import { pullUp } from './listPulls';
 
@@ -15,15 +15,6 @@ const PULL_UP_END_MS = 600;
 const AREA = '[data-address="page/index/index"] #recommendList';
 const CARD = `${AREA} [data-jock-type]`;
 
-// Marks the first frame painted with a card on the recommended tab.
-const MARK_FIRST_CARD = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector(${JSON.stringify(CARD)})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
-`;
-
 await withBench(async (standIn, browser) => {
   growFeed(standIn.dataDir);
   const context = await browser.newContext(PHONE);
@@ -36,12 +27,9 @@ await withBench(async (standIn, browser) => {
   const firstCard: number[] = [];
   for (let i = 0; i <= RUNS; i += 1) {
     const page = await context.newPage();
-    await page.addInitScript(MARK_FIRST_CARD);
+    await page.addInitScript(firstFrameWith(CARD, '__firstCard'));
     await page.goto(`${standIn.url}/`);
-    await page.waitForFunction(() => typeof (window as { __firstCardAt?: number }).__firstCardAt === 'number', null, {
-      timeout: 15_000,
-    });
-    const at = await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
+    const at = await pageMark(page, '__firstCard', 'a card on screen');
     await page.close();
     if (i > 0) firstCard.push(at);
   }

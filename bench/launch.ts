@@ -4,7 +4,16 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { freshPhone, median, PHONE, PHONE_CPU_SLOWDOWN, report, withBench, withReferencePages } from './common';
+import {
+  freshPhone,
+  median,
+  pageMark,
+  PHONE,
+  PHONE_CPU_SLOWDOWN,
+  report,
+  withBench,
+  withReferencePages,
+} from './common';
 
 const RUNS = 15;
 /** Pairs of the app and the static page at a phone's speed. */
@@ -47,13 +56,15 @@ button[type='submit'] { height: 46px; border-radius: 23px; background: #ffd23f; 
 
 // Marks the first frame that shows the account field inside the viewport with nothing over it.
 const MARK_ON_SCREEN = `
-  requestAnimationFrame(function check() {
-    const field = document.getElementById('acountNum');
-    const box = field && field.getBoundingClientRect();
-    const shown = box && box.width > 0 && box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth &&
-      field.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
-    if (shown) window.__onScreenAt = performance.now();
-    else requestAnimationFrame(check);
+  window.__onScreen = new Promise((resolve) => {
+    requestAnimationFrame(function check() {
+      const field = document.getElementById('acountNum');
+      const box = field && field.getBoundingClientRect();
+      const shown = box && box.width > 0 && box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth &&
+        field.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      if (shown) resolve(performance.now());
+      else requestAnimationFrame(check);
+    });
   });
 `;
 
@@ -63,8 +74,7 @@ async function timeOnScreen(browser: Browser, url: string): Promise<number> {
   try {
     await page.addInitScript(MARK_ON_SCREEN);
     await page.goto(url);
-    await page.waitForFunction(() => typeof (window as { __onScreenAt?: number }).__onScreenAt === 'number');
-    return await page.evaluate(() => (window as unknown as { __onScreenAt: number }).__onScreenAt);
+    return await pageMark(page, '__onScreen', 'the form on screen');
   } finally {
     await context.close();
   }
@@ -72,12 +82,14 @@ async function timeOnScreen(browser: Browser, url: string): Promise<number> {
 
 // Marks the moment the account field is in the page and nothing covers the form.
 const MARK_USABLE = `
-  new MutationObserver((_, observer) => {
-    const field = document.getElementById('acountNum');
-    if (!field || !field.isConnected || document.querySelector('.pageShardow')) return;
-    window.__usableAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+  window.__usable = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      const field = document.getElementById('acountNum');
+      if (!field || !field.isConnected || document.querySelector('.pageShardow')) return;
+      observer.disconnect();
+      resolve(performance.now());
+    }).observe(document, { childList: true, subtree: true });
+  });
 `;
 
 await withBench(async (standIn, browser) => {
@@ -93,8 +105,7 @@ await withBench(async (standIn, browser) => {
       loads.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).byteLength })));
     });
     await page.goto(`${standIn.url}/`);
-    await page.waitForFunction(() => typeof (window as { __usableAt?: number }).__usableAt === 'number');
-    const usableMs = await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+    const usableMs = await pageMark(page, '__usable', 'the form usable');
     const sizes = await Promise.all(loads);
     await context.close();
     // The first run warms the server and the browser; it is not counted.

@@ -6,7 +6,17 @@ import type { Browser } from 'playwright-core';
 import { DEMO } from '../e2e/fixtures';
 import manifest from '../public/manifest.json' with { type: 'json' };
 import { directStartDelay, startDelay } from '../src/shared/delays';
-import { freshPhone, median, PHONE_CPU_SLOWDOWN, report, withBench, withReferencePages, type Row } from './common';
+import {
+  firstFrameWith,
+  freshPhone,
+  median,
+  pageMark,
+  PHONE_CPU_SLOWDOWN,
+  report,
+  withBench,
+  withReferencePages,
+  type Row,
+} from './common';
 
 const RUNS = 10;
 /** CPU slowdowns the road is timed at: this machine, and a mid-range phone. */
@@ -21,24 +31,14 @@ const FLOOR_SCRIPT = 'bench-signin-floor.js';
 const APP_CARD = '[data-address="page/index/index"] #recommendList [data-jock-type]';
 const FLOOR_CARD = '#recommendList [data-jock-type]';
 
-/**
- * The tap's time, and the first frame painted with a card; the same marks on both pages. The
- * bench waits on the promise rather than polling: a poll would first load the driver's own
- * script into the page, some 25 ms of a phone's CPU landing at random on the road it times.
- */
+/** The tap's time, and the first frame painted with a card; the same marks on both pages. */
 function marks(card: string): string {
   return `
     document.addEventListener('click', (event) => {
       if (event.target instanceof Element && event.target.closest('button')?.textContent?.trim() === '立即登录')
         window.__tapAt ??= event.timeStamp;
     }, true);
-    window.__firstCard = new Promise((resolve) => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector(${JSON.stringify(card)})) return;
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now()));
-      }).observe(document, { childList: true, subtree: true });
-    });
+    ${firstFrameWith(card, '__firstCard')}
   `;
 }
 
@@ -70,8 +70,22 @@ const post = async (path, fields) => {
   });
   return response.json();
 };
+// With ?spinner the page also shows what the app must while it waits: a turning spinner from
+// the tap until the card is drawn, the app's overlay spinner in size and speed.
+const spinner = () => {
+  const element = document.createElement('div');
+  Object.assign(element.style, {
+    position: 'fixed', left: 'calc(50% - 18px)', top: 'calc(50% - 18px)', width: '30px', height: '30px',
+    border: '3px solid #0001', borderTopColor: '#ff8a00', borderRadius: '50%',
+  });
+  document.body.append(element);
+  element.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 800, iterations: Infinity });
+  return element;
+};
+const spins = new URLSearchParams(location.search).has('spinner');
 document.getElementById('form').addEventListener('submit', async (event) => {
   event.preventDefault();
+  const turning = spins ? spinner() : null;
   const username = document.getElementById('acountNum').value;
   const password = document.getElementById('userPwd').value;
   const signIn = await post('public/user/login/doLogin', { username, password, version: ${JSON.stringify(manifest.version.name)} });
@@ -80,6 +94,7 @@ document.getElementById('form').addEventListener('submit', async (event) => {
   const card = document.createElement('article');
   card.dataset.jockType = String(item.post_type);
   card.textContent = Number(item.post_type) === 1 ? item.post_content : item.post_title;
+  turning?.remove();
   document.getElementById('recommendList').append(card);
 });
 `;
@@ -109,14 +124,7 @@ async function timeRoad(
     // A person takes a moment before the tap; the page has done what it does on its own by then.
     await page.waitForLoadState('networkidle');
     await page.getByRole('button', { name: '立即登录' }).tap();
-    const firstCard = await page.evaluate(
-      (ms) =>
-        Promise.race([
-          (window as unknown as { __firstCard: Promise<number> }).__firstCard,
-          new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no card on screen')), ms)),
-        ]),
-      15_000,
-    );
+    const firstCard = await pageMark(page, '__firstCard', 'a card on screen');
     // No helper functions inside: the page gets this code as compiled, without its helpers.
     const times = await page.evaluate(() => {
       const marked = window as unknown as { __tapAt: number };
@@ -165,29 +173,45 @@ function printRoad(label: string, road: Road): void {
 }
 
 await withBench(async (standIn, browser) => {
-  const timed = SPEEDS.map((cpuSlowdown) => ({ cpuSlowdown, app: [] as Road[], floor: [] as Road[] }));
+  const timed = SPEEDS.map((cpuSlowdown) => ({
+    cpuSlowdown,
+    app: [] as Road[],
+    floor: [] as Road[],
+    spinning: [] as Road[],
+  }));
   await withReferencePages({ [FLOOR_FILE]: FLOOR_PAGE, [FLOOR_SCRIPT]: FLOOR_CODE }, async () => {
     // The first round warms the server and the browser; it is not counted.
     for (let i = 0; i <= RUNS; i += 1) {
-      for (const { cpuSlowdown, app, floor } of timed) {
-        const appRoad = await timeRoad(browser, cpuSlowdown, `${standIn.url}/`, APP_CARD, HOME_START_DELAY_MS);
-        const floorRoad = await timeRoad(browser, cpuSlowdown, `${standIn.url}/${FLOOR_FILE}`, FLOOR_CARD, 0);
+      for (const { cpuSlowdown, app, floor, spinning } of timed) {
+        const roads = [
+          await timeRoad(browser, cpuSlowdown, `${standIn.url}/`, APP_CARD, HOME_START_DELAY_MS),
+          await timeRoad(browser, cpuSlowdown, `${standIn.url}/${FLOOR_FILE}`, FLOOR_CARD, 0),
+          await timeRoad(browser, cpuSlowdown, `${standIn.url}/${FLOOR_FILE}?spinner`, FLOOR_CARD, 0),
+        ] as const;
         if (i === 0) continue;
-        app.push(appRoad);
-        floor.push(floorRoad);
+        app.push(roads[0]);
+        floor.push(roads[1]);
+        spinning.push(roads[2]);
       }
     }
   });
 
   const rows: Row[] = [];
-  for (const { cpuSlowdown, app, floor } of timed) {
+  for (const { cpuSlowdown, app, floor, spinning } of timed) {
     const appRoad = medianRoad(app);
     const floorRoad = medianRoad(floor);
+    const spinningRoad = medianRoad(spinning);
     console.log(
       `Tap on 立即登录 to the first recommended card at ${cpuSlowdown}× CPU slowdown, medians, ms from the tap:`,
     );
     printRoad(`app (above the home screen's ${HOME_START_DELAY_MS} ms delay)`, appRoad);
     printRoad('floor page', floorRoad);
+    printRoad('floor page with a turning spinner', spinningRoad);
+    // No target: how much of the app's road a turning spinner alone costs on this machine.
+    console.log(
+      `  the spinner alone: ${(spinningRoad.firstCard / floorRoad.firstCard).toFixed(2)}× the floor; ` +
+        `the app over the spinning floor: ${(appRoad.firstCard / spinningRoad.firstCard).toFixed(2)}×`,
+    );
     rows.push({
       label: `app over floor page at ${cpuSlowdown}× CPU`,
       value: appRoad.firstCard / floorRoad.firstCard,
