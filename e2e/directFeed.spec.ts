@@ -51,10 +51,23 @@ async function openTab(page: Page, label: string, path: string): Promise<Item[]>
   return (await replyOf(first)).list as Item[];
 }
 
-/** Scrolls the list into its end and waits for the page that pull-up brings. */
+/**
+ * Scrolls the list into its end until the page that pull-up brings comes. A fresh page draws the
+ * cards below its first a frame after it, so a scroll made just as it came may find no end to reach.
+ */
 async function pullUp(page: Page, list: Locator, path: string): Promise<{ fields: URLSearchParams; reply: Reply }> {
   const response = page.waitForResponse(path);
-  await list.evaluate((area) => area.scrollTo(0, area.scrollHeight));
+  let came = false;
+  void response.then(
+    () => (came = true),
+    () => undefined,
+  );
+  await expect
+    .poll(async () => {
+      if (!came) await list.evaluate((area) => area.scrollTo(0, area.scrollHeight));
+      return came;
+    })
+    .toBe(true);
   const done = await response;
   return { fields: new URLSearchParams(done.request().postData() ?? ''), reply: (await done.json()) as Reply };
 }
