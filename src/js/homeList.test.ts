@@ -9,7 +9,6 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const AD = '/public/portal/user/get_ad_list';
-/** Long enough for a frame to be painted and the timer after it to run. */
 
 /** `count` jokes of one kind with ids from `first` downwards, as the server sends them. */
 function jokes(count: number, kind: number, first = 1000): Record<string, unknown>[] {

@@ -3,6 +3,7 @@
 // The focus comes onto the layer once its first frame is painted, and only from what the layer covers.
 import { afterEach, expect, it } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
+import { nextPaint } from '../afterPaint';
 import { createLoadingOverlay } from '../loadingOverlay';
 import LoadingOverlay from './LoadingOverlay.vue';
 
@@ -33,8 +34,6 @@ function mount() {
   return { overlay, keys, button, press, host };
 }
 
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-
 it('swallows keys in the covered screen while it shows, and lets them through once it hides', async () => {
   const { overlay, keys, button, press, host } = mount();
   press('Enter');
@@ -46,7 +45,7 @@ it('swallows keys in the covered screen while it shows, and lets them through on
   await nextTick();
   // Swallowed before the focus has moved, too.
   press('Enter');
-  await painted();
+  await nextPaint();
   expect(document.activeElement).toBe(host.querySelector('.loading-overlay'));
   press(' ');
   button.focus();
@@ -69,7 +68,7 @@ it('leaves the focus where it is when it lies outside what it covers', async () 
   overlay.show();
   await nextTick();
   await nextTick();
-  await painted();
+  await nextPaint();
   expect(document.activeElement).toBe(outside);
   outside.remove();
 });
